@@ -1,0 +1,214 @@
+// The phone facilities the app relies on. Screens reach the world only through these (and
+// common/api.ts); the browser implementation lives beside this file, the recording fake in fake.ts.
+
+export type Query = Record<string, string>
+
+/** Key-value storage kept across starts. Values are kept as JSON; a value that is not valid JSON reads as absent. */
+export interface StorageFacility {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  /** Full address; query values in `query` are percent-encoded and appended in their order. */
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  query?: Record<string, unknown>
+  /** Sent as JSON unless it is a string (sent as is). Ignored for GET. */
+  body?: unknown
+  timeoutMs?: number
+}
+
+export interface HttpUpload {
+  url: string
+  /** The chosen picture to send under `field`. */
+  file: ChosenImage
+  field: string
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  body: unknown
+}
+
+/** Rejection of an HTTP call that got no reply (time-out, no network). */
+export class NoReply extends Error {
+  constructor(reason = 'no reply') {
+    super(reason)
+    this.name = 'NoReply'
+  }
+}
+
+export interface HttpFacility {
+  send(req: HttpRequest): Promise<HttpResponse>
+  upload(req: HttpUpload): Promise<HttpResponse>
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** false: a single button (an alert). */
+  showCancel?: boolean
+}
+
+export interface PickerColumn {
+  text: string
+  value?: string | number
+}
+
+export interface PickOptions {
+  title?: string
+  columns: (string | PickerColumn)[]
+  /** Index chosen when the picker opens. */
+  index?: number
+}
+
+export interface DatePickOptions {
+  title?: string
+  /** "yyyy-MM-dd" */
+  value?: string
+  min?: string
+  max?: string
+  /** 'date' (default) or 'year-month'. */
+  type?: 'date' | 'year-month'
+}
+
+export interface UiFacility {
+  /** A short message; icon defaults to 'none'. */
+  toast(text: string, opts?: { icon?: ToastIcon; duration?: number }): void
+  /** A loading overlay that blocks touches until hideLoading. */
+  loading(text: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  /** Resolves the chosen index, or null when dismissed. */
+  actionSheet(items: string[], opts?: { title?: string }): Promise<number | null>
+  /** An option picker; resolves the chosen index, or null when dismissed. */
+  pick(opts: PickOptions): Promise<number | null>
+  /** A date picker; resolves "yyyy-MM-dd" (or "yyyy-MM"), or null when dismissed. */
+  pickDate(opts: DatePickOptions): Promise<string | null>
+}
+
+export interface NavFacility {
+  /** Open a screen on top: "/pageA/enterprise/jobDetail?id=5". */
+  push(url: string): void
+  back(n?: number): void
+  /** Replace the whole stack with one screen. */
+  reLaunch(url: string): void
+  switchTab(url: string): void
+  setTabText(index: number, text: string): void
+  setTitle(text: string): void
+  /** End the pull-down indicator of the top screen. */
+  stopPullDownRefresh(): void
+  /** Leave the app (the consent dialog's "退出应用"). */
+  quit(): void
+}
+
+export interface Position {
+  lng: number
+  lat: number
+}
+
+export interface ChosenPlace {
+  name: string
+  address: string
+  /** GCJ-02 */
+  lng: number
+  lat: number
+}
+
+export interface LocationFacility {
+  /** The device position in WGS-84. Rejects when refused or unavailable. */
+  getPosition(): Promise<Position>
+}
+
+export interface MapFacility {
+  /** Open a GCJ-02 position in the phone's map app. */
+  openLocation(place: { lng: number; lat: number; name?: string; address?: string }): void
+  /** Let the user choose a place on a map; null when cancelled. */
+  chooseLocation(): Promise<ChosenPlace | null>
+}
+
+export interface PhoneFacility {
+  call(number: string): void
+}
+
+export interface ChosenImage {
+  /** A local address the app can show (object URL) and upload. */
+  path: string
+  size: number
+  /** The bytes; absent only in tests that never upload. */
+  file?: Blob
+  name?: string
+}
+
+export interface MediaFacility {
+  chooseImages(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>
+  previewImages(urls: string[], current?: number): void
+}
+
+export interface ShareContent {
+  title: string
+  /** The screen path with its query: "/pageA/enterprise/jobDetail?id=5". */
+  path?: string
+  /** Timeline shares give a query instead of a path. */
+  query?: string
+  imageUrl?: string
+}
+
+export interface ShareFacility {
+  /** Web Share where the browser has it, else the link is copied and a toast says so. */
+  share(content: ShareContent): Promise<void>
+}
+
+export interface SocketConnection {
+  send(text: string): void
+  close(): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  onClose(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+}
+
+export interface SocketFacility {
+  connect(url: string): SocketConnection
+}
+
+export interface UpdateCheck {
+  needUpdate: boolean
+  version?: string
+  notes?: string
+}
+
+export interface UpdateFacility {
+  /** Asks the server for the latest client version; an error or no answer counts as no update. */
+  check(opts: { appId: string; userId: string }): Promise<UpdateCheck>
+  /** Load the new version. */
+  apply(): void
+}
+
+export interface Platform {
+  storage: StorageFacility
+  http: HttpFacility
+  ui: UiFacility
+  nav: NavFacility
+  location: LocationFacility
+  map: MapFacility
+  phone: PhoneFacility
+  media: MediaFacility
+  share: ShareFacility
+  socket: SocketFacility
+  update: UpdateFacility
+}
