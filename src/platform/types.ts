@@ -199,6 +199,13 @@ export interface UpdateFacility {
   apply(): void
 }
 
+/** App-wide named events (the job detail's footer overlay talks to its screen through these). */
+export interface EventsFacility {
+  on(name: string, fn: (payload?: unknown) => void): void
+  off(name: string, fn?: (payload?: unknown) => void): void
+  emit(name: string, payload?: unknown): void
+}
+
 export interface Platform {
   storage: StorageFacility
   http: HttpFacility
@@ -211,4 +218,5 @@ export interface Platform {
   share: ShareFacility
   socket: SocketFacility
   update: UpdateFacility
+  events: EventsFacility
 }
