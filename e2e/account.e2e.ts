@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginAs, newPhone, readCode } from './helpers'
+
+// Journeys of the account screens against the real server. Each journey takes numbers of its own:
+// the server sends one code per number a minute.
+
+const baseURL = inject('baseURL')
+let closers: (() => Promise<void>)[] = []
+let counter = 0
+
+afterEach(async () => {
+  for (const close of closers) await close()
+  closers = []
+})
+
+function freshTel(): string {
+  counter += 1
+  const tail = `${Date.now() % 1_000_000}`.padStart(6, '0') + `${counter}`.padStart(2, '0')
+  return `159${tail}`
+}
+
+async function phone(): Promise<Page> {
+  const p = await newPhone()
+  closers.push(p.close)
+  return p.page
+}
+
+async function open(page: Page, path: string) {
+  await page.goto(`${baseURL}/#/${path}`)
+}
+
+function tabs(page: Page) {
+  return page.locator('.van-tabbar')
+}
+
+async function loginWithCode(page: Page, tel: string) {
+  await open(page, 'pages/sys/index/login')
+  await page.getByPlaceholder('请输入手机号').fill(tel)
+  await page.getByRole('button', { name: '获取' }).click()
+  await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
+  await page.getByPlaceholder('请输入验证码').fill(await readCode(tel))
+  await page.getByText('已阅读并同意').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/#\/pages\/sys\/home\/index/)
+}
+
+async function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage))
+}
+
+async function storedUserId(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('userId') ?? 'null'))
+}
+
+async function openCentre(page: Page) {
+  await tabs(page).getByText('我的').click()
+  await expect.poll(() => page.getByText('用户信息').first().isVisible()).toBe(true)
+}
+
+async function confirmDialog(page: Page) {
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+}
+
+describe('account journeys', () => {
+  it('a new number requests a code, logs in with it and lands on the home tab', async () => {
+    const page = await phone()
+    const tel = freshTel()
+    await loginWithCode(page, tel)
+    await expect.poll(() => tabs(page).getByText('首页').isVisible()).toBe(true)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertel') ?? 'null'))).toBe(tel)
+  })
+
+  it('a wrong code ends in the server message and keeps the form', async () => {
+    const page = await phone()
+    const tel = freshTel()
+    await open(page, 'pages/sys/index/login')
+    await page.getByPlaceholder('请输入手机号').fill(tel)
+    await page.getByRole('button', { name: '获取' }).click()
+    await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
+    const code = await readCode(tel)
+    const wrong = code === '000000' ? '111111' : '000000'
+    await page.getByPlaceholder('请输入验证码').fill(wrong)
+    await page.getByText('已阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).not.toBe('')
+    expect(page.url()).toContain('pages/sys/index/login')
+    expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(tel)
+    expect(await page.getByPlaceholder('请输入验证码').inputValue()).toBe(wrong)
+  })
+
+  it('the demo enterprise sees its tabs and switches to job seeker and back', async () => {
+    const page = await phone()
+    await loginAs(page, '13800000002')
+    await expect.poll(() => tabs(page).getByText('简历列表').isVisible()).toBe(true)
+    await expect.poll(() => tabs(page).getByText('职位管理').isVisible()).toBe(true)
+
+    await openCentre(page)
+    await page.getByRole('button', { name: '我要求职' }).click()
+    await expect.poll(() => page.getByText('是否切换为【求职者】').isVisible()).toBe(true)
+    await confirmDialog(page)
+    await page.waitForURL(/#\/pages\/sys\/home\/index/)
+    await expect.poll(() => tabs(page).getByText('企业列表').isVisible()).toBe(true)
+    await expect.poll(() => tabs(page).getByText('首页').isVisible()).toBe(true)
+
+    await openCentre(page)
+    await page.getByRole('button', { name: '我要招聘' }).click()
+    await confirmDialog(page)
+    await page.waitForURL(/#\/pages\/sys\/home\/index/)
+    await expect.poll(() => tabs(page).getByText('职位管理').isVisible()).toBe(true)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertype') ?? 'null'))).toBe(1)
+  })
+
+  it('sign-out clears the device and the next start is a guest start', async () => {
+    const page = await phone()
+    await loginWithCode(page, freshTel())
+    await openCentre(page)
+    await page.getByLabel('退出登录').click()
+    await expect.poll(() => page.getByText('是否退出登录').isVisible()).toBe(true)
+    await confirmDialog(page)
+    await page.waitForURL(/#\/pages\/sys\/index\/login/)
+    expect(await storageKeys(page)).toEqual([])
+
+    await page.goto(`${baseURL}/`)
+    await agreeIfAsked(page)
+    await page.waitForURL(/#\/pages\/sys\/home\/index/)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('userLoginState') ?? 'null'))).toBe(
+      false,
+    )
+    await openCentre(page)
+    await expect.poll(() => page.getByText('点击登录').isVisible()).toBe(true)
+  })
+
+  it('a cancelled account is gone: the number starts afresh as a new account', async () => {
+    const page = await phone()
+    const tel = freshTel()
+    await loginWithCode(page, tel)
+    const oldId = await storedUserId(page)
+    await openCentre(page)
+    await page.getByText('设置').click()
+    await page.getByText('注销账号').click()
+    await expect.poll(() => page.getByText('账号注销将删除当前账号所有数据，不可恢复，是否确认注销？').isVisible()).toBe(
+      true,
+    )
+    await confirmDialog(page)
+    await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
+    await page.waitForURL(/#\/pages\/sys\/index\/login/)
+    expect(await storageKeys(page)).toEqual([])
+
+    await loginWithCode(page, tel)
+    const newId = await storedUserId(page)
+    expect(newId).not.toBeNull()
+    expect(newId).not.toEqual(oldId)
+  })
+
+  it('the phone change moves the login to the new number', async () => {
+    const page = await phone()
+    const oldTel = freshTel()
+    const newTel = freshTel()
+    await loginWithCode(page, oldTel)
+    const id = await storedUserId(page)
+
+    await open(page, 'pageA/userinfo/updatetel')
+    await page.getByPlaceholder('请输入电话').fill(newTel)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => page.getByRole('button', { name: /秒重新发送$/ }).count()).toBe(1)
+    await page.getByPlaceholder('请输入验证码').fill(await readCode(newTel))
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true)
+    await expect.poll(() => page.url()).not.toContain('pageA/userinfo/updatetel')
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertel') ?? 'null'))).toBe(newTel)
+
+    const other = await phone()
+    await loginWithCode(other, newTel)
+    expect(await storedUserId(other)).toEqual(id)
+  })
+})
+
+async function agreeIfAsked(page: Page) {
+  const agree = page.getByRole('button', { name: '同意', exact: true })
+  try {
+    await agree.waitFor({ state: 'visible', timeout: 3000 })
+    await agree.click()
+  } catch {
+    // consent was kept across the sign-out: no dialog to answer
+  }
+}

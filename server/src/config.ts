@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../../src/app/defaults.js'
+
+/** Settings read from the environment, each with a safe default. */
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  tokenSecret?: string
+  smsSender: string
+  autoApprove: boolean
+  guestAuthorization: string
+  appVersion: string
+  appNotes: string
+  trustProxy: boolean
+  clientDir: string
+  allowedOrigins: string[]
+}
+
+function flag(v: string | undefined): boolean {
+  return v === '1' || v === 'true' || v === 'yes' || v === 'on'
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? '8080')
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR || './data'),
+    tokenSecret: env.TOKEN_SECRET || undefined,
+    smsSender: env.SMS_SENDER || 'outbox',
+    autoApprove: flag(env.AUTO_APPROVE),
+    guestAuthorization: env.GUEST_AUTHORIZATION || DEFAULT_GUEST_AUTHORIZATION,
+    appVersion: env.APP_VERSION || '1.0.0',
+    appNotes: env.APP_NOTES || '',
+    trustProxy: flag(env.TRUST_PROXY),
+    clientDir: resolve(env.CLIENT_DIR || 'dist'),
+    allowedOrigins: (env.ALLOWED_ORIGINS || '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  }
+}
+
+/**
+ * The signing secret: the setting when given, else one generated at the first start and kept in
+ * the data folder (readable by the owner only), so tokens survive restarts.
+ */
+export function tokenSecretFor(dataDir: string, given?: string): string {
+  if (given) return given
+  mkdirSync(dataDir, { recursive: true })
+  const file = join(dataDir, 'token-secret')
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept.length >= 32) return kept
+  }
+  const secret = randomBytes(48).toString('base64url')
+  writeFileSync(file, secret + '\n', { mode: 0o600 })
+  return secret
+}

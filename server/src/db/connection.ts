@@ -1,0 +1,64 @@
+import Database from 'better-sqlite3'
+import { Kysely, SqliteDialect } from 'kysely'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { migrate } from './migrations.js'
+import type { DB } from './schema.js'
+import { chars } from './text.js'
+
+export interface Store {
+  sqlite: Database.Database
+  db: Kysely<DB>
+  close(): Promise<void>
+}
+
+/** Opens (creating when absent) the database of a data folder and brings its schema up to date. */
+export function openStore(dataDir: string): Store {
+  mkdirSync(dataDir, { recursive: true })
+  const sqlite = new Database(join(dataDir, 'varelo.db'))
+  sqlite.pragma('journal_mode = WAL')
+  // WAL keeps its own setting only per connection: FULL makes every acknowledged commit durable
+  sqlite.pragma('synchronous = FULL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  sqlite.function('chars', { deterministic: true }, (t: unknown) => chars(t))
+  migrate(sqlite)
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return {
+    sqlite,
+    db,
+    async close() {
+      await db.destroy()
+      if (sqlite.open) sqlite.close()
+    },
+  }
+}
+
+type Compiled = { sql: string; parameters: readonly unknown[] }
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+function prepared(sqlite: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(sqlite)
+  if (!cache) {
+    cache = new Map()
+    statements.set(sqlite, cache)
+  }
+  let st = cache.get(sql)
+  if (!st) {
+    st = sqlite.prepare(sql)
+    if (cache.size > 2000) cache.clear()
+    cache.set(sql, st)
+  }
+  return st
+}
+
+/** Runs a compiled read synchronously over a cached prepared statement (the hot list paths). */
+export function readAll<T>(store: Store, q: { compile(): Compiled }): T[] {
+  const c = q.compile()
+  return prepared(store.sqlite, c.sql).all(...c.parameters) as T[]
+}
+
+export function readFirst<T>(store: Store, q: { compile(): Compiled }): T | undefined {
+  const c = q.compile()
+  return prepared(store.sqlite, c.sql).get(...c.parameters) as T | undefined
+}

@@ -1,0 +1,147 @@
+import { sql, type Selectable } from 'kysely'
+import { readAll, readFirst, type Store } from './connection.js'
+import type { EnterpriseTable } from './schema.js'
+import { allOf, phrase } from './text.js'
+import type { Totals } from './totals.js'
+import { pageOf, timeText, type Listing } from './util.js'
+
+export type EnterpriseRow = Selectable<EnterpriseTable>
+export type EnterpriseRecord = EnterpriseRow & { dictLabel: string | null; scale: string | null; welstr: string }
+
+export const SCALE_DICT = 'manager_enterprise_scale'
+
+/** Enterprise records with the labels the cards show: size band and welfare titles. */
+export async function enterpriseRecords(store: Store, rows: EnterpriseRow[]): Promise<EnterpriseRecord[]> {
+  if (rows.length === 0) return []
+  const [scales, welfare] = await Promise.all([
+    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT).execute(),
+    store.db.selectFrom('welfare').select(['id', 'title']).execute(),
+  ])
+  const scaleOf = new Map(scales.map((s) => [s.dictValue, s.dictLabel]))
+  const titleOf = new Map(welfare.map((w) => [String(w.id), w.title]))
+  return rows.map((e) => {
+    const label = e.companyScale !== null ? (scaleOf.get(e.companyScale) ?? null) : null
+    const welstr = (e.welfare ?? '')
+      .split(',')
+      .map((id) => titleOf.get(id.trim()))
+      .filter((t): t is string => t !== undefined)
+      .join(',')
+    return { ...e, dictLabel: label, scale: label ?? e.companyScale, welstr }
+  })
+}
+
+export async function enterpriseById(store: Store, id: number): Promise<EnterpriseRow | undefined> {
+  return store.db.selectFrom('enterprise').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function enterpriseRecordById(store: Store, id: number): Promise<EnterpriseRecord | null> {
+  const e = await enterpriseById(store, id)
+  return e ? ((await enterpriseRecords(store, [e]))[0] ?? null) : null
+}
+
+/** The enterprise a user registered (the newest, should there be several). */
+export async function enterpriseOfUser(store: Store, userId: number): Promise<EnterpriseRow | undefined> {
+  return store.db
+    .selectFrom('enterprise')
+    .selectAll()
+    .where('createId', '=', userId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}
+
+export async function enterpriseRecordsByIds(store: Store, ids: number[]): Promise<Map<number, EnterpriseRecord>> {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map()
+  const rows = await store.db.selectFrom('enterprise').selectAll().where('id', 'in', unique).execute()
+  return new Map((await enterpriseRecords(store, rows)).map((e) => [e.id, e]))
+}
+
+export interface EnterpriseFilter {
+  createId?: number
+  status?: number
+  companyName?: string
+  actcode?: number
+  searchValue?: string
+  pageNum?: number
+  pageSize?: number
+}
+
+export async function listEnterprises(store: Store, totals: Totals, f: EnterpriseFilter): Promise<Listing<EnterpriseRecord>> {
+  const match = allOf([
+    f.companyName ? phrase(f.companyName, 'companyName') : null,
+    f.searchValue ? phrase(f.searchValue) : null,
+  ])
+  let q = store.db.selectFrom('enterprise')
+  if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
+  if (f.status !== undefined) q = q.where('status', '=', f.status)
+  if (f.actcode !== undefined) q = q.where('actcode', '=', f.actcode)
+  if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM enterprise_text WHERE enterprise_text MATCH ${match})`)
+  const key = JSON.stringify([f.createId, f.status, f.actcode, match])
+  const total = totals.get(
+    'enterprise',
+    key,
+    () => readFirst<{ n: number }>(store, q.select((eb) => eb.fn.countAll<number>().as('n')))?.n ?? 0,
+  )
+  const page = pageOf(f.pageNum, f.pageSize)
+  const rows = readAll<EnterpriseRow>(store, q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset))
+  return { rows: await enterpriseRecords(store, rows), total }
+}
+
+export const EDITABLE_ENTERPRISE_FIELDS = [
+  'companyName', 'companyAddress', 'companyCode', 'companyIntroduction', 'companyScale', 'companyBusiness', 'tiny',
+  'imgUrl', 'welfare', 'contactName', 'contactTel', 'corporateName', 'corporateTel', 'corporateCard', 'remarks',
+] as const
+export type EnterpriseEdit = Partial<Pick<EnterpriseRow, (typeof EDITABLE_ENTERPRISE_FIELDS)[number]>> & {
+  companyName: string
+}
+
+/**
+ * Registers or edits the user's company; either way it goes (back) under review, unless the
+ * service approves at once.
+ */
+export async function saveEnterprise(
+  store: Store,
+  userId: number,
+  id: number | null,
+  edit: EnterpriseEdit,
+  autoApprove: boolean,
+): Promise<'saved' | 'missing' | 'forbidden'> {
+  return store.db.transaction().execute(async (tx) => {
+    const now = timeText()
+    const status = autoApprove ? 1 : 0
+    if (id !== null) {
+      const e = await tx.selectFrom('enterprise').select(['createId']).where('id', '=', id).executeTakeFirst()
+      if (!e) return 'missing' as const
+      if (e.createId !== userId) return 'forbidden' as const
+      await tx
+        .updateTable('enterprise')
+        .set({ ...edit, status, updateTime: now })
+        .where('id', '=', id)
+        .execute()
+    } else {
+      const mine = await tx.selectFrom('enterprise').select('id').where('createId', '=', userId).executeTakeFirst()
+      if (mine) {
+        await tx
+          .updateTable('enterprise')
+          .set({ ...edit, status, updateTime: now })
+          .where('id', '=', mine.id)
+          .execute()
+      } else {
+        await tx
+          .insertInto('enterprise')
+          .values({ ...edit, createId: userId, status, createTime: now, updateTime: now })
+          .execute()
+      }
+    }
+    return 'saved' as const
+  })
+}
+
+export async function setEnterpriseFair(store: Store, id: number, actcode: number | null): Promise<void> {
+  await store.db.updateTable('enterprise').set({ actcode, updateTime: timeText() }).where('id', '=', id).execute()
+}
+
+export async function setEnterpriseStatus(store: Store, id: number, status: number): Promise<boolean> {
+  const r = await store.db.updateTable('enterprise').set({ status, updateTime: timeText() }).where('id', '=', id).executeTakeFirst()
+  return r.numUpdatedRows > 0n
+}

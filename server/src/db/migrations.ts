@@ -1,0 +1,296 @@
+import type BetterSqlite3 from 'better-sqlite3'
+
+// Ordered schema steps; PRAGMA user_version records how many have run. Append, never edit.
+// Column names are the wire names of the records, so rows travel without renaming.
+
+const TEXT_INDEX = `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M* P* S*'"`
+
+const step1 = `
+CREATE TABLE user (
+  id INTEGER PRIMARY KEY,
+  tel TEXT NOT NULL UNIQUE,
+  cardCategory INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 0,
+  name TEXT, nickName TEXT, wxnickname TEXT, tiny TEXT,
+  sex INTEGER, age INTEGER, birthday TEXT, address TEXT,
+  jobStatus INTEGER, remarks TEXT, userAdvantage TEXT,
+  wxopenid TEXT, emile TEXT, idcard TEXT, politicalOutlook TEXT,
+  isVip INTEGER, vipLevel INTEGER, eid INTEGER,
+  contactName TEXT, contactTel TEXT, corporateName TEXT, corporateTel TEXT, corporateCard TEXT,
+  companyName TEXT, companyCode TEXT, companyBusiness TEXT, companyIntroduction TEXT,
+  companyAddress TEXT, companyScale TEXT,
+  delFlag TEXT NOT NULL DEFAULT '0',
+  createTime TEXT NOT NULL, updateTime TEXT,
+  refreshTime TEXT NOT NULL
+);
+CREATE INDEX user_talent ON user (cardCategory, status, refreshTime DESC, id DESC);
+
+CREATE TABLE resumeinfo (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL UNIQUE REFERENCES user(id) ON DELETE CASCADE,
+  expectPost TEXT, expectSalary TEXT, areaId TEXT, categoryId INTEGER, jobExperience INTEGER
+);
+CREATE TABLE educationinfo (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL UNIQUE REFERENCES user(id) ON DELETE CASCADE,
+  education TEXT, graduationSchool TEXT, major TEXT, entranceTime TEXT, graduationTime TEXT
+);
+CREATE TABLE jobexperience (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  jobCompany TEXT, post TEXT, salary TEXT, startTime TEXT, endTime TEXT, jobDescription TEXT
+);
+CREATE INDEX jobexperience_owner ON jobexperience (createId);
+
+CREATE TABLE category (id INTEGER PRIMARY KEY, positionCategory TEXT NOT NULL);
+CREATE TABLE education (id INTEGER PRIMARY KEY, education TEXT NOT NULL);
+CREATE TABLE jobyear (id INTEGER PRIMARY KEY, jobYear TEXT NOT NULL, minYears INTEGER, maxYears INTEGER);
+CREATE TABLE welfare (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
+CREATE TABLE dict (
+  dictCode INTEGER PRIMARY KEY, dictType TEXT NOT NULL, dictLabel TEXT NOT NULL, dictValue TEXT NOT NULL,
+  dictSort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX dict_type ON dict (dictType, dictSort);
+CREATE TABLE ad (id INTEGER PRIMARY KEY, appPath TEXT NOT NULL, actcode INTEGER, adtype INTEGER NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE notice (id INTEGER PRIMARY KEY, noticeTitle TEXT NOT NULL, createTime TEXT NOT NULL);
+
+CREATE TABLE active (
+  activeId INTEGER PRIMARY KEY,
+  activeTitle TEXT NOT NULL, activTime TEXT, activeStatus INTEGER NOT NULL DEFAULT 0, type INTEGER NOT NULL DEFAULT 0,
+  hostcom TEXT, cocom TEXT, undercom TEXT, activeIntroduce TEXT, tel TEXT, actimg TEXT,
+  recruitNum INTEGER, enterNum INTEGER, status INTEGER NOT NULL DEFAULT 0, isAct INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE enterprise (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  companyName TEXT NOT NULL, companyAddress TEXT, companyCode TEXT, companyIntroduction TEXT,
+  companyScale TEXT, companyBusiness TEXT, tiny TEXT, imgUrl TEXT, welfare TEXT,
+  contactName TEXT, contactTel TEXT, corporateName TEXT, corporateTel TEXT, corporateCard TEXT,
+  status INTEGER NOT NULL DEFAULT 0, remarks TEXT, delFlag TEXT NOT NULL DEFAULT '0',
+  actcode INTEGER REFERENCES active(activeId) ON DELETE SET NULL,
+  createTime TEXT NOT NULL, updateTime TEXT
+);
+CREATE INDEX enterprise_owner ON enterprise (createId);
+CREATE INDEX enterprise_status ON enterprise (status, id DESC);
+CREATE INDEX enterprise_fair ON enterprise (actcode, id DESC);
+
+CREATE TABLE postinfo (
+  id INTEGER PRIMARY KEY,
+  recruitTitle TEXT NOT NULL,
+  positionCategoryId INTEGER, salaryRange TEXT, recruitNum TEXT, educationId INTEGER, jobYears INTEGER,
+  jobNature INTEGER NOT NULL DEFAULT 0, jobTime TEXT, jobAddress TEXT, jobDesc TEXT,
+  zdsalary INTEGER, zgsalary INTEGER,
+  recruitLabel INTEGER REFERENCES enterprise(id) ON DELETE CASCADE,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  createTime TEXT NOT NULL, updateTime TEXT,
+  status INTEGER NOT NULL DEFAULT 0, shenhe INTEGER NOT NULL DEFAULT 0,
+  isTop INTEGER NOT NULL DEFAULT 0, isHot INTEGER NOT NULL DEFAULT 0, browse INTEGER NOT NULL DEFAULT 0,
+  welfare TEXT, salaryWelfare TEXT, areaId TEXT, effectiveDays INTEGER, delFlag TEXT NOT NULL DEFAULT '0',
+  actcode INTEGER REFERENCES active(activeId) ON DELETE SET NULL,
+  isAct INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX postinfo_public ON postinfo (status, shenhe, createTime DESC, id DESC);
+CREATE INDEX postinfo_order ON postinfo (createTime DESC, id DESC);
+CREATE INDEX postinfo_owner ON postinfo (createId, createTime DESC);
+CREATE INDEX postinfo_enterprise ON postinfo (recruitLabel, createTime DESC);
+CREATE INDEX postinfo_fair ON postinfo (actcode);
+
+CREATE TABLE collect (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  recruitId INTEGER NOT NULL REFERENCES postinfo(id) ON DELETE CASCADE,
+  createTime TEXT NOT NULL,
+  UNIQUE (createId, recruitId)
+);
+CREATE INDEX collect_post ON collect (recruitId);
+CREATE TABLE record (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  recruitId INTEGER NOT NULL REFERENCES postinfo(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL DEFAULT 0,
+  createTime TEXT NOT NULL,
+  UNIQUE (createId, recruitId)
+);
+CREATE INDEX record_post ON record (recruitId);
+CREATE TABLE userbrowse (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER REFERENCES user(id) ON DELETE CASCADE,
+  postId INTEGER NOT NULL REFERENCES postinfo(id) ON DELETE CASCADE,
+  createTime TEXT NOT NULL
+);
+CREATE INDEX userbrowse_user ON userbrowse (createId, id DESC);
+CREATE INDEX userbrowse_post ON userbrowse (postId, id DESC);
+CREATE TABLE enterbrowse (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  enteruserId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  createTime TEXT NOT NULL
+);
+CREATE INDEX enterbrowse_user ON enterbrowse (userId, id DESC);
+CREATE INDEX enterbrowse_enter ON enterbrowse (enteruserId, id DESC);
+
+CREATE TABLE temping (
+  id INTEGER PRIMARY KEY,
+  recruitTitle TEXT NOT NULL, type TEXT, salary TEXT, settlementType INTEGER NOT NULL DEFAULT 0,
+  recruitNum TEXT, jobDesc TEXT, jobTime TEXT, jobAddress TEXT, salaryWelfare TEXT, tel TEXT,
+  enterId INTEGER REFERENCES enterprise(id) ON DELETE SET NULL,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  createTime TEXT NOT NULL, updateTime TEXT, effectiveDays INTEGER,
+  status INTEGER NOT NULL DEFAULT 0, browse INTEGER NOT NULL DEFAULT 0, delFlag TEXT NOT NULL DEFAULT '0',
+  isTop INTEGER NOT NULL DEFAULT 0, isHot INTEGER NOT NULL DEFAULT 0, topTime TEXT
+);
+CREATE INDEX temping_list ON temping (status, createTime DESC, id DESC);
+CREATE INDEX temping_owner ON temping (createId);
+CREATE TABLE userjob (
+  id INTEGER PRIMARY KEY,
+  jobTitle TEXT NOT NULL, salary TEXT, jobExperience TEXT, userDesc TEXT, tel TEXT,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  createTime TEXT NOT NULL, updateTime TEXT,
+  status INTEGER NOT NULL DEFAULT 0, browse INTEGER NOT NULL DEFAULT 0, delFlag TEXT NOT NULL DEFAULT '0',
+  isTop INTEGER NOT NULL DEFAULT 0, isHot INTEGER NOT NULL DEFAULT 0, topTime TEXT
+);
+CREATE INDEX userjob_list ON userjob (status, createTime DESC, id DESC);
+CREATE INDEX userjob_owner ON userjob (createId);
+CREATE TABLE temping_record (
+  id INTEGER PRIMARY KEY,
+  createId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  recruitId INTEGER NOT NULL REFERENCES temping(id) ON DELETE CASCADE,
+  applyType INTEGER NOT NULL DEFAULT 1,
+  createTime TEXT NOT NULL,
+  UNIQUE (createId, recruitId)
+);
+
+CREATE TABLE public_notice (id INTEGER PRIMARY KEY, publicTitle TEXT NOT NULL, publicContent TEXT, createTime TEXT NOT NULL);
+CREATE TABLE skill (id INTEGER PRIMARY KEY, title TEXT NOT NULL, price REAL, imgPath TEXT, introduce TEXT, tel TEXT);
+CREATE TABLE grade_exam (id INTEGER PRIMARY KEY, name TEXT NOT NULL, price REAL, imgPath TEXT, introduce TEXT, tel TEXT, hostcom TEXT);
+CREATE TABLE degree (id INTEGER PRIMARY KEY, name TEXT NOT NULL, price REAL, imgPath TEXT, introduce TEXT, tel TEXT);
+CREATE TABLE school (id INTEGER PRIMARY KEY, name TEXT NOT NULL, imgPath TEXT, introduce TEXT, tel TEXT);
+CREATE TABLE enrolment (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('skill', 'grade', 'degree')),
+  offerId INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  createTime TEXT NOT NULL,
+  UNIQUE (userId, kind, offerId)
+);
+
+CREATE TABLE message (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  title TEXT NOT NULL, content TEXT, createTime TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX message_user ON message (userId, status, id DESC);
+CREATE TABLE chat (
+  id INTEGER PRIMARY KEY,
+  sender INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  receiver INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL DEFAULT 0, content TEXT NOT NULL, createTime TEXT NOT NULL, isTime INTEGER NOT NULL DEFAULT 0,
+  createdMs INTEGER NOT NULL
+);
+CREATE INDEX chat_pair ON chat (sender, receiver, id DESC);
+CREATE INDEX chat_receiver ON chat (receiver, sender, id DESC);
+
+CREATE TABLE upload (
+  name TEXT PRIMARY KEY,
+  ownerId INTEGER REFERENCES user(id) ON DELETE CASCADE,
+  mime TEXT NOT NULL, size INTEGER NOT NULL, createTime TEXT NOT NULL
+);
+CREATE INDEX upload_owner ON upload (ownerId);
+
+CREATE TABLE login_code (
+  id INTEGER PRIMARY KEY,
+  tel TEXT NOT NULL, purpose TEXT NOT NULL, codeHash TEXT NOT NULL,
+  expiresAt INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX login_code_tel ON login_code (tel, purpose, id DESC);
+CREATE TABLE code_send (id INTEGER PRIMARY KEY, tel TEXT NOT NULL, ip TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX code_send_tel ON code_send (tel, at);
+CREATE INDEX code_send_ip ON code_send (ip, at);
+
+-- bumped by triggers whenever rows that lists filter or order on change, so that cached totals
+-- (also those of another process, such as the admin command) know when to recount
+CREATE TABLE change_counter (subject TEXT PRIMARY KEY, n INTEGER NOT NULL DEFAULT 0);
+INSERT INTO change_counter (subject) VALUES ('postinfo'), ('user'), ('enterprise');
+
+CREATE VIRTUAL TABLE postinfo_text USING fts5(recruitTitle, companyName, jobAddress, ${TEXT_INDEX});
+CREATE VIRTUAL TABLE user_text USING fts5(name, expectPost, address, ${TEXT_INDEX});
+CREATE VIRTUAL TABLE enterprise_text USING fts5(companyName, companyAddress, ${TEXT_INDEX});
+
+CREATE TRIGGER postinfo_text_ai AFTER INSERT ON postinfo BEGIN
+  INSERT INTO postinfo_text (rowid, recruitTitle, companyName, jobAddress) VALUES (NEW.id, chars(NEW.recruitTitle),
+    chars((SELECT companyName FROM enterprise WHERE id = NEW.recruitLabel)), chars(NEW.jobAddress));
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER postinfo_text_au AFTER UPDATE OF recruitTitle, jobAddress, recruitLabel ON postinfo BEGIN
+  DELETE FROM postinfo_text WHERE rowid = OLD.id;
+  INSERT INTO postinfo_text (rowid, recruitTitle, companyName, jobAddress) VALUES (NEW.id, chars(NEW.recruitTitle),
+    chars((SELECT companyName FROM enterprise WHERE id = NEW.recruitLabel)), chars(NEW.jobAddress));
+END;
+CREATE TRIGGER postinfo_change AFTER UPDATE OF recruitTitle, jobAddress, recruitLabel, status, shenhe, isTop, isHot,
+  jobNature, positionCategoryId, educationId, jobYears, welfare, createId, actcode, isAct, createTime ON postinfo BEGIN
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER postinfo_text_ad AFTER DELETE ON postinfo BEGIN
+  DELETE FROM postinfo_text WHERE rowid = OLD.id;
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+
+CREATE TRIGGER enterprise_text_ai AFTER INSERT ON enterprise BEGIN
+  INSERT INTO enterprise_text (rowid, companyName, companyAddress) VALUES (NEW.id, chars(NEW.companyName), chars(NEW.companyAddress));
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'enterprise';
+END;
+CREATE TRIGGER enterprise_text_au AFTER UPDATE OF companyName, companyAddress ON enterprise BEGIN
+  DELETE FROM enterprise_text WHERE rowid = OLD.id;
+  INSERT INTO enterprise_text (rowid, companyName, companyAddress) VALUES (NEW.id, chars(NEW.companyName), chars(NEW.companyAddress));
+  DELETE FROM postinfo_text WHERE rowid IN (SELECT id FROM postinfo WHERE recruitLabel = NEW.id);
+  INSERT INTO postinfo_text (rowid, recruitTitle, companyName, jobAddress)
+    SELECT id, chars(recruitTitle), chars(NEW.companyName), chars(jobAddress) FROM postinfo WHERE recruitLabel = NEW.id;
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER enterprise_change AFTER UPDATE OF companyName, companyAddress, status, actcode, createId ON enterprise BEGIN
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'enterprise';
+END;
+CREATE TRIGGER enterprise_text_ad AFTER DELETE ON enterprise BEGIN
+  DELETE FROM enterprise_text WHERE rowid = OLD.id;
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'enterprise';
+END;
+
+CREATE TRIGGER user_text_ai AFTER INSERT ON user BEGIN
+  INSERT INTO user_text (rowid, name, expectPost, address) VALUES (NEW.id, chars(NEW.name), '', chars(NEW.address));
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'user';
+END;
+CREATE TRIGGER user_text_au AFTER UPDATE OF name, address ON user BEGIN
+  DELETE FROM user_text WHERE rowid = OLD.id;
+  INSERT INTO user_text (rowid, name, expectPost, address) VALUES (NEW.id, chars(NEW.name),
+    chars((SELECT expectPost FROM resumeinfo WHERE createId = NEW.id)), chars(NEW.address));
+END;
+CREATE TRIGGER user_change AFTER UPDATE OF name, address, status, cardCategory, refreshTime ON user BEGIN
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'user';
+END;
+CREATE TRIGGER user_text_ad AFTER DELETE ON user BEGIN
+  DELETE FROM user_text WHERE rowid = OLD.id;
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'user';
+END;
+CREATE TRIGGER resumeinfo_text_ai AFTER INSERT ON resumeinfo BEGIN
+  UPDATE user_text SET expectPost = chars(NEW.expectPost) WHERE rowid = NEW.createId;
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'user';
+END;
+CREATE TRIGGER resumeinfo_text_au AFTER UPDATE ON resumeinfo BEGIN
+  UPDATE user_text SET expectPost = chars(NEW.expectPost) WHERE rowid = NEW.createId;
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'user';
+END;
+`
+
+export const migrations: string[] = [step1]
+
+export function migrate(db: BetterSqlite3.Database): void {
+  const done = db.pragma('user_version', { simple: true }) as number
+  for (let i = done; i < migrations.length; i++) {
+    db.transaction(() => {
+      db.exec(migrations[i])
+      db.pragma(`user_version = ${i + 1}`)
+    })()
+  }
+}

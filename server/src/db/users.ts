@@ -1,0 +1,258 @@
+import { sql, type Selectable } from 'kysely'
+import type { Actor } from '../auth.js'
+import { readAll, readFirst, type Store } from './connection.js'
+import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
+import { allOf, phrase } from './text.js'
+import type { Totals } from './totals.js'
+import { pageOf, timeText, type Listing } from './util.js'
+
+export type UserRow = Selectable<UserTable>
+export type UserRecord = Omit<UserRow, 'refreshTime'> & {
+  jobname: string
+  finish: number
+  password: null
+  createId: null
+  resume?: Record<string, unknown> | null
+}
+
+export const JOB_STATUS_LABELS = ['暂无', '离职-随时到岗', '离职-暂不考虑', '在职-考虑机会', '在职-暂不考虑']
+
+export function jobLabel(jobStatus: number | null): string {
+  return jobStatus !== null && JOB_STATUS_LABELS[jobStatus] !== undefined ? JOB_STATUS_LABELS[jobStatus] : '暂无'
+}
+
+function filled(v: unknown): boolean {
+  return v !== null && v !== undefined && String(v).trim() !== ''
+}
+
+/** The basic information's required fields: name, sex, phone, birthday and home region. */
+export function basicComplete(u: Pick<UserRow, 'name' | 'sex' | 'tel' | 'birthday' | 'address'>): boolean {
+  return filled(u.name) && (u.sex === 0 || u.sex === 1) && filled(u.tel) && filled(u.birthday) && filled(u.address)
+}
+
+function htmlFilled(v: string | null): boolean {
+  return v !== null && v.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() !== ''
+}
+
+/** Completeness in percent over the resume's six sections. */
+export function finishOf(u: UserRow, sections: { resume: boolean; education: boolean; experience: boolean }): number {
+  const done = [basicComplete(u), sections.resume, sections.education, sections.experience, htmlFilled(u.remarks), htmlFilled(u.userAdvantage)]
+  return Math.round((done.filter(Boolean).length / done.length) * 100)
+}
+
+export function maskTel(tel: string): string {
+  return tel.length >= 7 ? tel.slice(0, 3) + '****' + tel.slice(7) : '****'
+}
+
+/** The phone on a resume reaches its owner and signed-in enterprise accounts only. */
+export function seesTel(viewer: Actor, ownerId: number): boolean {
+  return viewer.kind === 'user' && (viewer.id === ownerId || viewer.cardCategory === 1)
+}
+
+export function userRecord(u: UserRow, finish: number, viewer: Actor | null): UserRecord {
+  const { refreshTime: _r, ...rest } = u
+  return {
+    ...rest,
+    tel: viewer === null || seesTel(viewer, u.id) ? u.tel : maskTel(u.tel),
+    jobname: jobLabel(u.jobStatus),
+    finish,
+    password: null,
+    createId: null,
+  }
+}
+
+export async function userById(store: Store, id: number): Promise<UserRow | undefined> {
+  return store.db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function userByTel(store: Store, tel: string): Promise<UserRow | undefined> {
+  return store.db.selectFrom('user').selectAll().where('tel', '=', tel).executeTakeFirst()
+}
+
+async function sectionsOf(store: Store, ids: number[]) {
+  if (ids.length === 0) return new Map<number, { resume: boolean; education: boolean; experience: boolean }>()
+  const [r, e, x] = await Promise.all([
+    store.db.selectFrom('resumeinfo').select('createId').where('createId', 'in', ids).execute(),
+    store.db.selectFrom('educationinfo').select('createId').where('createId', 'in', ids).execute(),
+    store.db.selectFrom('jobexperience').select('createId').distinct().where('createId', 'in', ids).execute(),
+  ])
+  const rs = new Set(r.map((a) => a.createId))
+  const es = new Set(e.map((a) => a.createId))
+  const xs = new Set(x.map((a) => a.createId))
+  return new Map(ids.map((id) => [id, { resume: rs.has(id), education: es.has(id), experience: xs.has(id) }]))
+}
+
+export async function finishFor(store: Store, u: UserRow): Promise<number> {
+  const s = (await sectionsOf(store, [u.id])).get(u.id)
+  return s ? finishOf(u, s) : 0
+}
+
+export async function userRecordById(store: Store, id: number, viewer: Actor | null): Promise<UserRecord | null> {
+  const u = await userById(store, id)
+  return u ? userRecord(u, await finishFor(store, u), viewer) : null
+}
+
+/** Records of several users at once, keyed by id (the nested users of lists). */
+export async function userRecordsByIds(store: Store, ids: number[], viewer: Actor | null): Promise<Map<number, UserRecord>> {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map()
+  const rows = await store.db.selectFrom('user').selectAll().where('id', 'in', unique).execute()
+  const sections = await sectionsOf(store, unique)
+  return new Map(
+    rows.map((u) => [u.id, userRecord(u, finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }), viewer)]),
+  )
+}
+
+export async function createUser(store: Store, tel: string): Promise<UserRow> {
+  const now = timeText()
+  const { id } = await store.db
+    .insertInto('user')
+    .values({ tel, nickName: '用户' + tel.slice(-4), createTime: now, updateTime: now, refreshTime: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const u = await userById(store, id)
+  if (!u) throw new Error('user vanished after insert')
+  return u
+}
+
+/** The fields a person may change on their own record through the profile forms. */
+export const EDITABLE_USER_FIELDS = [
+  'name', 'nickName', 'wxnickname', 'tiny', 'sex', 'age', 'birthday', 'address', 'jobStatus', 'remarks',
+  'userAdvantage', 'emile', 'idcard', 'politicalOutlook',
+  'contactName', 'contactTel', 'corporateName', 'corporateTel', 'corporateCard', 'companyName', 'companyCode',
+  'companyBusiness', 'companyIntroduction', 'companyAddress', 'companyScale',
+] as const
+export type UserEdit = Partial<Pick<UserRow, (typeof EDITABLE_USER_FIELDS)[number]>>
+
+/** Writes the editable fields and the completeness status derived from them, in one step. */
+export async function updateUser(store: Store, id: number, edit: UserEdit): Promise<boolean> {
+  return store.db.transaction().execute(async (tx) => {
+    const u = await tx.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!u) return false
+    const next = { ...u, ...edit }
+    await tx
+      .updateTable('user')
+      .set({ ...edit, status: basicComplete(next) ? 1 : 0, updateTime: timeText() })
+      .where('id', '=', id)
+      .execute()
+    return true
+  })
+}
+
+export async function setCardCategory(store: Store, id: number, cardCategory: number): Promise<void> {
+  await store.db.updateTable('user').set({ cardCategory, updateTime: timeText() }).where('id', '=', id).execute()
+}
+
+export async function changeTel(store: Store, id: number, tel: string): Promise<'ok' | 'taken'> {
+  return store.db.transaction().execute(async (tx) => {
+    const other = await tx.selectFrom('user').select('id').where('tel', '=', tel).executeTakeFirst()
+    if (other && other.id !== id) return 'taken' as const
+    await tx.updateTable('user').set({ tel, updateTime: timeText() }).where('id', '=', id).execute()
+    return 'ok' as const
+  })
+}
+
+export async function refreshUser(store: Store, id: number): Promise<void> {
+  await store.db.updateTable('user').set({ refreshTime: timeText() }).where('id', '=', id).execute()
+}
+
+/** Removes the account; its records go with it by cascade. Answers the stored upload names. */
+export async function deleteUser(store: Store, id: number): Promise<string[]> {
+  return store.db.transaction().execute(async (tx) => {
+    const uploads = await tx.selectFrom('upload').select('name').where('ownerId', '=', id).execute()
+    await tx.deleteFrom('user').where('id', '=', id).execute()
+    return uploads.map((u) => u.name)
+  })
+}
+
+export interface TalentFilter {
+  cardCategory?: number
+  status?: number
+  address?: string
+  searchValue?: string
+  pageNum?: number
+  pageSize?: number
+}
+
+/** Talent lists and searches, newest refreshed first, each row with its job intention. */
+export async function listUsers(store: Store, totals: Totals, f: TalentFilter, viewer: Actor): Promise<Listing<UserRecord>> {
+  const match = allOf([f.address ? phrase(f.address, 'address') : null, f.searchValue ? phrase(f.searchValue) : null])
+  let q = store.db.selectFrom('user')
+  if (f.cardCategory !== undefined) q = q.where('cardCategory', '=', f.cardCategory)
+  if (f.status !== undefined) q = q.where('status', '=', f.status)
+  if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM user_text WHERE user_text MATCH ${match})`)
+  const key = JSON.stringify([f.cardCategory, f.status, match])
+  const total = totals.get(
+    'user',
+    key,
+    () => readFirst<{ n: number }>(store, q.select((eb) => eb.fn.countAll<number>().as('n')))?.n ?? 0,
+  )
+  const page = pageOf(f.pageNum, f.pageSize)
+  const rows = readAll<UserRow>(
+    store,
+    q.selectAll().orderBy('refreshTime', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset),
+  )
+  return { rows: await withIntention(store, rows, viewer), total }
+}
+
+export type IntentionRecord = Selectable<ResumeinfoTable> & {
+  positionCategory: string | null
+  jobYear: string | null
+  education: string | null
+}
+
+export async function intentionsOf(store: Store, ids: number[]): Promise<Map<number, IntentionRecord>> {
+  if (ids.length === 0) return new Map()
+  const rows = await store.db
+    .selectFrom('resumeinfo as r')
+    .leftJoin('category as c', 'c.id', 'r.categoryId')
+    .leftJoin('jobyear as y', 'y.id', 'r.jobExperience')
+    .leftJoin('educationinfo as e', 'e.createId', 'r.createId')
+    .selectAll('r')
+    .select(['c.positionCategory', 'y.jobYear', 'e.education'])
+    .where('r.createId', 'in', ids)
+    .execute()
+  return new Map(rows.map((r) => [r.createId, r]))
+}
+
+/** User records of list rows, each carrying `resume`: the job intention with its education. */
+export async function withIntention(store: Store, rows: UserRow[], viewer: Actor): Promise<UserRecord[]> {
+  const ids = rows.map((u) => u.id)
+  const [sections, intentions] = await Promise.all([sectionsOf(store, ids), intentionsOf(store, ids)])
+  return rows.map((u) => ({
+    ...userRecord(u, finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }), viewer),
+    resume: intentions.get(u.id) ?? null,
+  }))
+}
+
+export interface ResumeBundle {
+  userInfo: UserRecord
+  resumeInfo: IntentionRecord | Record<string, never>
+  educationInfo: Selectable<EducationinfoTable> | Record<string, never>
+  JobExperienceInfo: Selectable<JobexperienceTable>[]
+  enterprise: Record<string, unknown>
+}
+
+export async function resumeBundle(
+  store: Store,
+  id: number,
+  viewer: Actor,
+  enterpriseOf: (userId: number) => Promise<Record<string, unknown> | null>,
+): Promise<ResumeBundle | null> {
+  const u = await userById(store, id)
+  if (!u) return null
+  const [intentions, education, experience, enterprise] = await Promise.all([
+    intentionsOf(store, [id]),
+    store.db.selectFrom('educationinfo').selectAll().where('createId', '=', id).executeTakeFirst(),
+    store.db.selectFrom('jobexperience').selectAll().where('createId', '=', id).orderBy('startTime', 'desc').orderBy('id', 'desc').execute(),
+    enterpriseOf(id),
+  ])
+  const finish = finishOf(u, { resume: intentions.has(id), education: !!education, experience: experience.length > 0 })
+  return {
+    userInfo: userRecord(u, finish, viewer),
+    resumeInfo: intentions.get(id) ?? {},
+    educationInfo: education ?? {},
+    JobExperienceInfo: experience,
+    enterprise: enterprise ?? {},
+  }
+}

@@ -1,0 +1,36 @@
+/** Local time as the records carry it: "yyyy-MM-dd HH:mm:ss". */
+export function timeText(d: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A time given by a client: milliseconds since the epoch, or a text already in record form. */
+export function timeFrom(v: unknown): string | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return timeText(new Date(v))
+  if (typeof v === 'string') {
+    if (/^\d{10,13}$/.test(v)) return timeText(new Date(Number(v)))
+    if (/^\d{4}-\d{2}-\d{2}/.test(v)) return v.slice(0, 19)
+  }
+  return null
+}
+
+export interface Page {
+  limit: number
+  offset: number
+}
+
+/** Without paging parameters a whole list comes back, but never more than this. */
+export const WHOLE_LIST_CAP = 1000
+export const PAGE_SIZE_CAP = 100
+
+export function pageOf(pageNum?: number, pageSize?: number): Page {
+  if (pageNum === undefined && pageSize === undefined) return { limit: WHOLE_LIST_CAP, offset: 0 }
+  const size = Math.min(Math.max(pageSize ?? 10, 1), PAGE_SIZE_CAP)
+  const num = Math.max(pageNum ?? 1, 1)
+  return { limit: size, offset: (num - 1) * size }
+}
+
+export interface Listing<T> {
+  rows: T[]
+  total: number
+}

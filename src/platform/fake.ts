@@ -1,0 +1,564 @@
+import { settings } from '@/app/settings'
+import { parseUrl } from '@/app/registry'
+import { buildUrl } from './url'
+import {
+  NoReply,
+  type ChosenImage,
+  type ChosenPlace,
+  type ConfirmOptions,
+  type DatePickOptions,
+  type EventsFacility,
+  type HttpFacility,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpUpload,
+  type LocationFacility,
+  type MapFacility,
+  type MediaFacility,
+  type NavFacility,
+  type PhoneFacility,
+  type PickOptions,
+  type Platform,
+  type Position,
+  type ShareContent,
+  type ShareFacility,
+  type SocketConnection,
+  type SocketFacility,
+  type StorageFacility,
+  type ToastIcon,
+  type UiFacility,
+  type UpdateCheck,
+  type UpdateFacility,
+} from './types'
+import { createEvents } from './events'
+
+// The platform recorded for tests: every toast, overlay, dialog, navigation call and request is
+// kept so a test can read "the toast said 查询失败". Dialogs, pickers, chosen pictures and the
+// position are answered from a queue the test fills; with the queue empty they stay open until
+// the test answers them (platform.answer(value)), as a person who has not tapped yet.
+
+// ---------- answers ----------
+
+export type DialogKind = 'confirm' | 'actionSheet' | 'pick' | 'pickDate' | 'chooseImages' | 'getPosition' | 'chooseLocation'
+
+export interface DialogRecord {
+  kind: DialogKind
+  /** What was asked: the confirm options, the action sheet items, the picker options... */
+  opts: unknown
+  /** The answer given, once answered. */
+  answer?: unknown
+  answered: boolean
+}
+
+interface Pending {
+  record: DialogRecord
+  resolve(v: unknown): void
+  reject(e: unknown): void
+}
+
+export class AnswerQueue {
+  readonly queue: unknown[] = []
+  readonly dialogs: DialogRecord[] = []
+  private pending: Pending[] = []
+
+  ask(kind: DialogKind, opts: unknown): Promise<unknown> {
+    const record: DialogRecord = { kind, opts, answered: false }
+    this.dialogs.push(record)
+    return new Promise((resolve, reject) => {
+      const p: Pending = { record, resolve, reject }
+      if (this.queue.length > 0) this.settle(p, this.queue.shift())
+      else this.pending.push(p)
+    })
+  }
+
+  /** Answers the oldest open dialog (or queues the answer for the next one). An Error rejects. */
+  answer(value: unknown): void {
+    const p = this.pending.shift()
+    if (p) this.settle(p, value)
+    else this.queue.push(value)
+  }
+
+  get open(): DialogRecord[] {
+    return this.pending.map((p) => p.record)
+  }
+
+  private settle(p: Pending, value: unknown): void {
+    p.record.answer = value
+    p.record.answered = true
+    if (value instanceof Error) p.reject(value)
+    else p.resolve(value)
+  }
+}
+
+function expectType<T>(kind: DialogKind, v: unknown, ok: (v: unknown) => boolean): T {
+  if (!ok(v)) throw new Error(`fake ${kind} got an answer of the wrong kind: ${JSON.stringify(v)}`)
+  return v as T
+}
+
+const isIndex = (v: unknown) => v === null || typeof v === 'number'
+
+// ---------- storage ----------
+
+export class FakeStorage implements StorageFacility {
+  /** The stored texts, as the device would hold them. */
+  readonly raw = new Map<string, string>()
+
+  get<T = unknown>(key: string): T | undefined {
+    const text = this.raw.get(key)
+    if (text === undefined) return undefined
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      // not JSON: read as absent, like the browser storage
+      return undefined
+    }
+  }
+
+  set(key: string, value: unknown): void {
+    const text = JSON.stringify(value)
+    if (text === undefined) this.raw.delete(key)
+    else this.raw.set(key, text)
+  }
+
+  remove(key: string): void {
+    this.raw.delete(key)
+  }
+
+  clear(): void {
+    this.raw.clear()
+  }
+
+  /** Everything stored, parsed. */
+  dump(): Record<string, unknown> {
+    const out: Record<string, unknown> = {}
+    for (const k of this.raw.keys()) out[k] = this.get(k)
+    return out
+  }
+}
+
+// ---------- http ----------
+
+export interface FakeRequest {
+  method: string
+  /** Relative to the API base address, without the query: "/manager/postinfo/list". */
+  path: string
+  /** Query values, decoded; from the address and from the request's query record. */
+  query: Record<string, string>
+  /** The JSON body as sent (parsed), or for an upload { field, file }. */
+  body: unknown
+  headers: Record<string, string>
+  /** The full address as sent. */
+  url: string
+  /** Values of ":name" segments of the route key that matched. */
+  params: Record<string, string>
+}
+
+/** A handler gives the body of an HTTP 200 reply, or { status, body }, or 'noreply'. */
+export type RouteAnswer = unknown
+export type RouteHandler = ((req: FakeRequest) => RouteAnswer | Promise<RouteAnswer>) | RouteAnswer
+export type Routes = Record<string, RouteHandler>
+
+export class RequestLog {
+  readonly all: FakeRequest[] = []
+
+  /** The newest request of 'METHOD /path' (the path without query); throws when there is none. */
+  last(key: string): FakeRequest {
+    const r = this.find(key).at(-1)
+    if (!r) {
+      const seen = this.all.map((x) => `${x.method} ${x.path}`).join(', ') || 'none'
+      throw new Error(`no request ${key}; requests sent: ${seen}`)
+    }
+    return r
+  }
+
+  /** Every request of 'METHOD /path', oldest first. */
+  find(key: string): FakeRequest[] {
+    return this.all.filter((r) => `${r.method} ${r.path}` === key)
+  }
+
+  count(key: string): number {
+    return this.find(key).length
+  }
+}
+
+function isExplicit(v: unknown): v is { status: number; body: unknown } {
+  if (typeof v !== 'object' || v === null) return false
+  const keys = Object.keys(v)
+  return keys.length === 2 && keys.includes('status') && keys.includes('body')
+}
+
+function matchRoute(pattern: string, path: string): Record<string, string> | null {
+  const a = pattern.split('/')
+  const b = path.split('/')
+  if (a.length !== b.length) return null
+  const params: Record<string, string> = {}
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].startsWith(':')) params[a[i].slice(1)] = decodeURIComponent(b[i])
+    else if (a[i] !== b[i]) return null
+  }
+  return params
+}
+
+export class FakeHttp implements HttpFacility {
+  readonly requests = new RequestLog()
+  routes: Routes
+
+  constructor(routes: Routes = {}) {
+    this.routes = routes
+  }
+
+  /** Adds or replaces handlers. */
+  route(more: Routes): void {
+    this.routes = { ...this.routes, ...more }
+  }
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const url = buildUrl(req.url, req.query)
+    let body: unknown = undefined
+    if (req.method !== 'GET' && req.body !== undefined) {
+      // what crosses the wire is JSON text; read it back the way a server would
+      body = typeof req.body === 'string' ? tryJson(req.body) : JSON.parse(JSON.stringify(req.body))
+    }
+    return this.answer(req.method, url, body, req.headers ?? {})
+  }
+
+  async upload(req: HttpUpload): Promise<HttpResponse> {
+    return this.answer('POST', req.url, { field: req.field, file: req.file }, req.headers ?? {})
+  }
+
+  private async answer(
+    method: string,
+    url: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ): Promise<HttpResponse> {
+    const rel = url.startsWith(settings.baseUrl) ? url.slice(settings.baseUrl.length) : url
+    const { path, query } = parseUrl(rel)
+    const req: FakeRequest = { method, path: '/' + path, query, body, headers: { ...headers }, url, params: {} }
+    if (!rel.startsWith('/')) req.path = rel.split('?')[0]
+    this.requests.all.push(req)
+    const handler = this.pick(req)
+    // a reply never arrives in the same tick as the call
+    await Promise.resolve()
+    if (handler === undefined) {
+      return { status: 404, body: { code: 404, msg: `no fake route for ${method} ${req.path}` } }
+    }
+    const out = await (typeof handler === 'function' ? (handler as (r: FakeRequest) => unknown)(req) : handler)
+    if (out === 'noreply') throw new NoReply()
+    if (isExplicit(out)) return { status: out.status, body: clone(out.body) }
+    return { status: 200, body: clone(out) }
+  }
+
+  private pick(req: FakeRequest): RouteHandler | undefined {
+    const key = `${req.method} ${req.path}`
+    if (key in this.routes) return this.routes[key]
+    for (const [k, h] of Object.entries(this.routes)) {
+      const sp = k.indexOf(' ')
+      if (k.slice(0, sp) !== req.method) continue
+      const params = matchRoute(k.slice(sp + 1), req.path)
+      if (params) {
+        req.params = params
+        return h
+      }
+    }
+    return undefined
+  }
+}
+
+function tryJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // a text body stays text
+    return text
+  }
+}
+
+// answers are copied so a screen that mutates a reply cannot change the test's fixture
+function clone(v: unknown): unknown {
+  return v === undefined || typeof v === 'string' ? v : JSON.parse(JSON.stringify(v))
+}
+
+// ---------- ui ----------
+
+export interface ToastRecord {
+  text: string
+  icon: ToastIcon
+}
+
+export interface LoadingRecord {
+  text: string
+  /** Still shown (blocking touches). */
+  open: boolean
+}
+
+export class FakeUi implements UiFacility {
+  readonly toasts: ToastRecord[] = []
+  readonly loadings: LoadingRecord[] = []
+  constructor(private answers: AnswerQueue) {}
+
+  toast(text: string, opts?: { icon?: ToastIcon; duration?: number }): void {
+    // one toast at a time: a toast takes the place of an open loading overlay
+    this.closeLoading()
+    this.toasts.push({ text, icon: opts?.icon ?? 'none' })
+  }
+
+  loading(text: string): void {
+    this.closeLoading()
+    this.loadings.push({ text, open: true })
+  }
+
+  hideLoading(): void {
+    this.closeLoading()
+  }
+
+  /** The overlay shown now, if any. */
+  get openLoading(): LoadingRecord | undefined {
+    return this.loadings.find((l) => l.open)
+  }
+
+  private closeLoading(): void {
+    for (const l of this.loadings) l.open = false
+  }
+
+  async confirm(opts: ConfirmOptions): Promise<boolean> {
+    const v = await this.answers.ask('confirm', opts)
+    return expectType<boolean>('confirm', v, (x) => typeof x === 'boolean')
+  }
+
+  async actionSheet(items: string[], opts?: { title?: string }): Promise<number | null> {
+    const v = await this.answers.ask('actionSheet', { items, ...opts })
+    return expectType<number | null>('actionSheet', v, isIndex)
+  }
+
+  async pick(opts: PickOptions): Promise<number | null> {
+    const v = await this.answers.ask('pick', opts)
+    return expectType<number | null>('pick', v, isIndex)
+  }
+
+  async pickDate(opts: DatePickOptions): Promise<string | null> {
+    const v = await this.answers.ask('pickDate', opts)
+    return expectType<string | null>('pickDate', v, (x) => x === null || typeof x === 'string')
+  }
+}
+
+// ---------- nav ----------
+
+export type NavOp = 'push' | 'back' | 'reLaunch' | 'switchTab' | 'setTabText' | 'setTitle' | 'stopPullDownRefresh' | 'quit'
+
+export interface NavCall {
+  op: NavOp
+  url?: string
+  n?: number
+  index?: number
+  text?: string
+}
+
+export const TAB_PATHS = ['/pages/sys/home/index', '/pages/sys/book/index', '/pages/msg/index', '/pages/user/index']
+
+/** Records navigation and keeps the stack of addresses it would give, without mounting screens. */
+export class FakeNav implements NavFacility {
+  readonly calls: NavCall[] = []
+  stack: string[] = []
+  tabTexts = ['首页', '企业列表', '消息', '我的']
+  title: string | undefined
+  quitted = false
+
+  push(url: string): void {
+    this.calls.push({ op: 'push', url })
+    this.stack.push(url)
+  }
+
+  back(n = 1): void {
+    this.calls.push({ op: 'back', n })
+    this.stack.splice(Math.max(1, this.stack.length - n))
+  }
+
+  reLaunch(url: string): void {
+    this.calls.push({ op: 'reLaunch', url })
+    this.stack = [url]
+  }
+
+  switchTab(url: string): void {
+    this.calls.push({ op: 'switchTab', url })
+    this.stack = [url]
+  }
+
+  setTabText(index: number, text: string): void {
+    this.calls.push({ op: 'setTabText', index, text })
+    this.tabTexts[index] = text
+  }
+
+  setTitle(text: string): void {
+    this.calls.push({ op: 'setTitle', text })
+    this.title = text
+  }
+
+  stopPullDownRefresh(): void {
+    this.calls.push({ op: 'stopPullDownRefresh' })
+  }
+
+  quit(): void {
+    this.calls.push({ op: 'quit' })
+    this.quitted = true
+  }
+
+  /** The address on top of the stack. */
+  get top(): string | undefined {
+    return this.stack.at(-1)
+  }
+
+  /** The newest call of an operation. */
+  last(op: NavOp): NavCall | undefined {
+    return this.calls.filter((c) => c.op === op).at(-1)
+  }
+}
+
+// ---------- the rest ----------
+
+export class FakeLocation implements LocationFacility {
+  constructor(private answers: AnswerQueue) {}
+  async getPosition(): Promise<Position> {
+    const v = await this.answers.ask('getPosition', {})
+    return expectType<Position>('getPosition', v, (x) => typeof x === 'object' && x !== null && 'lng' in x)
+  }
+}
+
+export class FakeMap implements MapFacility {
+  readonly opened: { lng: number; lat: number; name?: string; address?: string }[] = []
+  constructor(private answers: AnswerQueue) {}
+  openLocation(place: { lng: number; lat: number; name?: string; address?: string }): void {
+    this.opened.push(place)
+  }
+  async chooseLocation(): Promise<ChosenPlace | null> {
+    const v = await this.answers.ask('chooseLocation', {})
+    return expectType<ChosenPlace | null>('chooseLocation', v, (x) => x === null || typeof x === 'object')
+  }
+}
+
+export class FakePhone implements PhoneFacility {
+  readonly calls: string[] = []
+  call(number: string): void {
+    this.calls.push(number)
+  }
+}
+
+export class FakeMedia implements MediaFacility {
+  readonly previews: { urls: string[]; current?: number }[] = []
+  constructor(private answers: AnswerQueue) {}
+  async chooseImages(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]> {
+    const v = await this.answers.ask('chooseImages', opts)
+    return expectType<ChosenImage[]>('chooseImages', v, Array.isArray)
+  }
+  previewImages(urls: string[], current?: number): void {
+    this.previews.push({ urls, current })
+  }
+}
+
+export class FakeShare implements ShareFacility {
+  readonly shared: ShareContent[] = []
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content)
+  }
+}
+
+/** A socket whose far end is the test: `serverSend` delivers a frame, `sent` holds what the app sent. */
+export class FakeSocketConnection implements SocketConnection {
+  readonly sent: string[] = []
+  closed = false
+  private handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], close: [] as (() => void)[], error: [] as ((e: unknown) => void)[] }
+  constructor(readonly url: string) {}
+  send(text: string): void {
+    if (this.closed) throw new Error('socket closed')
+    this.sent.push(text)
+  }
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    for (const cb of this.handlers.close) cb()
+  }
+  onOpen(cb: () => void): void {
+    this.handlers.open.push(cb)
+  }
+  onMessage(cb: (text: string) => void): void {
+    this.handlers.message.push(cb)
+  }
+  onClose(cb: () => void): void {
+    this.handlers.close.push(cb)
+  }
+  onError(cb: (err: unknown) => void): void {
+    this.handlers.error.push(cb)
+  }
+  // the test's side
+  open(): void {
+    for (const cb of this.handlers.open) cb()
+  }
+  serverSend(text: string): void {
+    for (const cb of this.handlers.message) cb(text)
+  }
+  fail(err: unknown = new Error('socket error')): void {
+    for (const cb of this.handlers.error) cb(err)
+  }
+}
+
+export class FakeSocket implements SocketFacility {
+  readonly connections: FakeSocketConnection[] = []
+  connect(url: string): SocketConnection {
+    const c = new FakeSocketConnection(url)
+    this.connections.push(c)
+    return c
+  }
+}
+
+export class FakeUpdate implements UpdateFacility {
+  readonly checks: { appId: string; userId: string }[] = []
+  result: UpdateCheck = { needUpdate: false }
+  applied = 0
+  async check(opts: { appId: string; userId: string }): Promise<UpdateCheck> {
+    this.checks.push(opts)
+    return this.result
+  }
+  apply(): void {
+    this.applied++
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage
+  http: FakeHttp
+  ui: FakeUi
+  nav: FakeNav
+  location: FakeLocation
+  map: FakeMap
+  phone: FakePhone
+  media: FakeMedia
+  share: FakeShare
+  socket: FakeSocket
+  update: FakeUpdate
+  events: EventsFacility
+  /** The answer queue of dialogs, pickers, chosen pictures and the position. */
+  answers: AnswerQueue
+  /** Answers the oldest open dialog (or the next one asked). */
+  answer(value: unknown): void
+}
+
+export function createFakePlatform(opts: { routes?: Routes; answers?: unknown[] } = {}): FakePlatform {
+  const answers = new AnswerQueue()
+  for (const a of opts.answers ?? []) answers.queue.push(a)
+  return {
+    storage: new FakeStorage(),
+    http: new FakeHttp(opts.routes),
+    ui: new FakeUi(answers),
+    nav: new FakeNav(),
+    location: new FakeLocation(answers),
+    map: new FakeMap(answers),
+    phone: new FakePhone(),
+    media: new FakeMedia(answers),
+    share: new FakeShare(),
+    socket: new FakeSocket(),
+    update: new FakeUpdate(),
+    events: createEvents(),
+    answers,
+    answer: (v) => answers.answer(v),
+  }
+}

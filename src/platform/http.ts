@@ -1,0 +1,67 @@
+import { NoReply, type HttpFacility, type HttpResponse } from './types'
+import { buildUrl } from './url'
+
+export const HTTP_TIMEOUT_MS = 60000
+
+type Fetch = typeof fetch
+
+async function call(doFetch: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeoutMs)
+  try {
+    const res = await doFetch(url, { ...init, signal: ctrl.signal })
+    const text = await res.text()
+    return { status: res.status, body: parseBody(text) }
+  } catch (e) {
+    // fetch rejects only when no reply came (network down, refused, aborted by the time-out)
+    throw new NoReply(e instanceof Error ? e.message : String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** JSON when the body is JSON, else the text as it came. */
+export function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    // a reply that is not JSON is handed over as text
+    return text
+  }
+}
+
+export function createHttp(doFetch: Fetch = (...a) => fetch(...a)): HttpFacility {
+  return {
+    send(req) {
+      const headers = { ...req.headers }
+      let body: string | undefined
+      if (req.method !== 'GET' && req.body !== undefined) {
+        body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+      }
+      return call(
+        doFetch,
+        buildUrl(req.url, req.query),
+        { method: req.method, headers, body },
+        req.timeoutMs ?? HTTP_TIMEOUT_MS,
+      )
+    },
+    upload(req) {
+      const form = new FormData()
+      const blob = req.file.file
+      if (!blob) return Promise.reject(new NoReply('no file to upload'))
+      form.append(req.field, blob, req.file.name ?? fileName(req.file.path, blob))
+      // the browser sets the multipart boundary itself; a caller's content-type would break it
+      const headers = Object.fromEntries(
+        Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+      )
+      return call(doFetch, req.url, { method: 'POST', headers, body: form }, req.timeoutMs ?? HTTP_TIMEOUT_MS)
+    },
+  }
+}
+
+function fileName(path: string, blob: Blob): string {
+  const ext = blob.type.startsWith('image/') ? blob.type.slice(6).replace('jpeg', 'jpg') : 'bin'
+  const last = path.split('/').pop() || 'file'
+  return last.includes('.') ? last : `${last}.${ext}`
+}

@@ -1,0 +1,181 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { findScreen, parseUrl, titleOf, type ScreenEntry } from '@/app/registry'
+import { tabs } from '@/app/tabbar'
+import { ScreenInstance } from './lifecycle'
+import type { NavFacility, Query } from './types'
+
+// The screen stack over the tab bar. Covered screens stay mounted (the host hides them), tab screens
+// live until the stack is replaced, and every change fires the lifecycle hooks in the order a phone
+// does: hide on the screen covered, load/show/ready on the one opened, unload on the one closed and
+// show on the one revealed.
+
+export interface StackEntry {
+  /** Unique per opened screen: the same path opened twice gives two entries. */
+  key: number
+  /** Without a leading "/". */
+  path: string
+  /** As opened, with its leading "/" and query: "/pageA/enterprise/jobDetail?id=5". */
+  url: string
+  query: Query
+  /** Undefined for an address that names no registered screen. */
+  screen: ScreenEntry | undefined
+  title: string
+  refreshing: boolean
+  instance: ScreenInstance
+  /** Set once the screen's code has loaded. */
+  component: Component | null
+}
+
+export interface NavState {
+  stack: StackEntry[]
+  /** Tab screens created since the last reLaunch, alive while another tab shows. */
+  tabs: StackEntry[]
+  quitted: boolean
+}
+
+let nextKey = 1
+const notAvailable = () => import('@/app/NotAvailable.vue').then((m) => m.default)
+
+export class Navigator implements NavFacility {
+  readonly state: NavState = reactive({ stack: [], tabs: [], quitted: false })
+  private listeners: (() => void)[] = []
+  /** Called once the app is left (the browser tries to close its tab). */
+  onQuit: () => void = () => {}
+
+  get top(): StackEntry | undefined {
+    return this.state.stack.at(-1)
+  }
+
+  /** Called after each change of the stack (the address bar follows it). */
+  onChange(fn: () => void): void {
+    this.listeners.push(fn)
+  }
+
+  push(url: string): void {
+    const { path } = parseUrl(url)
+    // a tab screen is never stacked: opening one by path switches to it
+    if (findScreen(path)?.isTabBar) return this.switchTab(url)
+    this.top?.instance.setVisible(false)
+    this.state.stack.push(this.create(url))
+    this.changed()
+  }
+
+  back(n = 1): void {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), this.state.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const e = this.state.stack.pop()
+      if (e) this.closeEntry(e)
+    }
+    this.top?.instance.setVisible(true)
+    this.changed()
+  }
+
+  reLaunch(url: string): void {
+    this.closeAll()
+    const e = this.create(url)
+    this.state.stack = [e]
+    if (e.screen?.isTabBar) this.state.tabs = [e]
+    this.changed()
+  }
+
+  switchTab(url: string): void {
+    const { path } = parseUrl(url)
+    const screen = findScreen(path)
+    if (!screen?.isTabBar) {
+      console.warn(`switchTab: ${url} is not a tab`)
+      return
+    }
+    const stack = this.state.stack
+    for (const e of [...stack].reverse()) {
+      if (!e.screen?.isTabBar) this.closeEntry(e)
+    }
+    const current = stack.find((e) => e.screen?.isTabBar)
+    let target = this.state.tabs.find((e) => e.path === path)
+    if (current && current !== target) current.instance.setVisible(false)
+    if (target) {
+      target.instance.setVisible(true)
+    } else {
+      target = this.create('/' + path)
+      this.state.tabs.push(target)
+    }
+    this.state.stack = [target]
+    this.changed()
+  }
+
+  setTabText(index: number, text: string): void {
+    if (tabs[index]) tabs[index].text = text
+  }
+
+  setTitle(text: string): void {
+    const top = this.top
+    if (top) top.title = text
+    this.changed()
+  }
+
+  stopPullDownRefresh(): void {
+    for (const e of this.state.stack) e.refreshing = false
+  }
+
+  quit(): void {
+    this.closeAll()
+    this.state.quitted = true
+    this.changed()
+    this.onQuit()
+  }
+
+  /** The host starts a pull-down on the top screen. */
+  startPullDown(e: StackEntry): void {
+    e.refreshing = true
+    if (!e.instance.has('pullDownRefresh')) {
+      e.refreshing = false
+      return
+    }
+    e.instance.fire('pullDownRefresh')
+  }
+
+  private create(url: string): StackEntry {
+    const { path, query } = parseUrl(url)
+    const screen = findScreen(path)
+    const e: StackEntry = reactive({
+      key: nextKey++,
+      path,
+      url: '/' + path + (url.includes('?') ? url.slice(url.indexOf('?')) : ''),
+      query,
+      screen: screen ? markRaw(screen) : undefined,
+      title: titleOf(screen),
+      refreshing: false,
+      instance: markRaw(new ScreenInstance(query)),
+      component: null,
+    }) as StackEntry
+    const load = screen ? screen.load() : notAvailable()
+    load.then(
+      (c) => {
+        if (!e.instance.isClosed) e.component = markRaw(c)
+      },
+      (err: unknown) => {
+        // a chunk that fails to load (offline): show the not-available screen rather than nothing
+        console.error(`screen ${path} failed to load`, err)
+        notAvailable().then((c) => (e.component = markRaw(c)))
+      },
+    )
+    return e
+  }
+
+  private closeEntry(e: StackEntry): void {
+    e.instance.close()
+    this.state.tabs = this.state.tabs.filter((t) => t !== e)
+  }
+
+  private closeAll(): void {
+    for (const e of [...this.state.stack].reverse()) e.instance.close()
+    for (const e of this.state.tabs) e.instance.close()
+    this.state.stack = []
+    this.state.tabs = []
+  }
+
+  private changed(): void {
+    if (typeof document !== 'undefined' && this.top) document.title = this.top.title
+    for (const fn of this.listeners) fn()
+  }
+}
