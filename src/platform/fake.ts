@@ -31,6 +31,7 @@ import {
   type UpdateFacility,
 } from './types'
 import { createEvents } from './events'
+import { DEVICE_KEYS } from './storage'
 
 // The platform recorded for tests: every toast, overlay, dialog, navigation call and request is
 // kept so a test can read "the toast said 查询失败". Dialogs, pickers, chosen pictures and the
@@ -125,7 +126,9 @@ export class FakeStorage implements StorageFacility {
   }
 
   clear(): void {
+    const kept = DEVICE_KEYS.map((k) => [k, this.raw.get(k)] as const)
     this.raw.clear()
+    for (const [k, v] of kept) if (v !== undefined) this.raw.set(k, v)
   }
 
   /** Everything stored, parsed. */

@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, ref, type InjectionKey } from 'vue'
 import type { Query, ShareContent } from './types'
 
 // Screen lifecycle hooks, registered in a screen's <script setup> against the screen instance that
@@ -50,8 +50,12 @@ export class ScreenInstance {
     for (const e of errors) reportHookError(name, e)
   }
 
+  /** Becomes true once the screen offers sharing (the standard bar then shows a share action). */
+  readonly sharable = ref(false)
+
   setShare(kind: ShareKind, fn: () => ShareContent): void {
     this.shares.set(kind, fn)
+    this.sharable.value = true
   }
 
   /** The content the screen offers for sharing, or undefined when it offers none. */

@@ -133,6 +133,8 @@ export async function saveEnterprise(
           .execute()
       }
     }
+    // registering a company makes the account an enterprise account
+    await tx.updateTable('user').set({ cardCategory: 1, updateTime: now }).where('id', '=', userId).execute()
     return 'saved' as const
   })
 }

@@ -49,10 +49,19 @@ function filtered(store: Store, f: PostingFilter) {
     ['jobYears', f.jobYear],
     ['recruitLabel', f.recruitLabel],
     ['createId', f.createId],
-    ['actcode', f.actcode],
     ['isAct', f.isAct],
   ] as const
   for (const [column, value] of eq) if (value !== undefined) q = q.where(column, '=', value)
+  if (f.actcode !== undefined) {
+    // a fair shows the postings of its exhibitors as well as those marked with it
+    const fair = f.actcode
+    q = q.where((eb) =>
+      eb.or([
+        eb('actcode', '=', fair),
+        eb('recruitLabel', 'in', eb.selectFrom('enterprise').select('id').where('actcode', '=', fair)),
+      ]),
+    )
+  }
   for (const w of f.welfare ?? []) {
     q = q.where(sql<boolean>`(',' || replace(welfare, ' ', '') || ',') LIKE ${'%,' + String(w) + ',%'}`)
   }

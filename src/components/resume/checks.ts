@@ -9,7 +9,10 @@ function isEmpty(v: unknown): boolean {
 }
 
 /** The message of the first empty field, or null when every listed field holds a value. */
-export function firstMissing<T extends object>(record: T, checks: readonly RequiredCheck<T>[]): string | null {
+export function firstMissing<T extends object>(
+  record: T,
+  checks: readonly RequiredCheck<T>[],
+): string | null {
   for (const [field, message] of checks) {
     if (isEmpty(record[field])) return message
   }

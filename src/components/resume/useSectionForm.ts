@@ -3,13 +3,7 @@ import { usePlatform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { loginPrompt } from '@/common/gates'
 import type { BareEnvelope } from '@/common/records'
-
-/** The `msg` of a failed call's body, or '' when it carried none (no reply, or not an envelope). */
-export function failureMsg(err: unknown): string {
-  if (typeof err !== 'object' || err === null) return ''
-  const msg = (err as { msg?: unknown }).msg
-  return typeof msg === 'string' ? msg : ''
-}
+import { failureMsg } from '@/common/request'
 
 // What the resume section forms share: the sign-in dialog whose cancel goes back, and the save
 // that goes back at once on success and keeps the input on any refusal.

@@ -1,0 +1,199 @@
+// Performance figures of the job seeker's screens, measured on a production build served by the
+// reference server (demo data, loopback only):
+//   - Lighthouse (default mobile settings, simulated throttling), median of three runs, for the
+//     home tab, the job list and the job detail; first-start consent given beforehand;
+//   - the longest main-thread task while one page of 10 cards is appended to a list of 300,
+//     at 4x CPU slowdown.
+// Figures are printed, and compared with the targets; nothing here is a test assertion.
+//   npx tsx bench/lighthouse.ts            (builds the client first; BENCH_SKIP_BUILD=1 to reuse dist/)
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { chromium, type Page } from 'playwright-core'
+import { buildApp } from '../server/src/app'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const CHROME = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run']
+const RUNS = 3
+
+interface Figures {
+  score: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+const TARGETS: Figures = { score: 95, lcp: 2000, tbt: 150, cls: 0.05 }
+const APPEND_TARGET_MS = 50
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
+  const app = await buildApp({ dataDir, seed: true, autoApprove: true, clientDir: join(ROOT, 'dist'), logger: false })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Stores the first-start consent in the profile Lighthouse will use (it keeps local storage between runs). */
+async function giveConsent(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const context = browser.contexts()[0]
+  const page = await context.newPage()
+  await page.goto(origin + '/')
+  await page.evaluate(() => window.localStorage.setItem('agreementVersion', '1'))
+  await page.close()
+  await browser.close()
+}
+
+async function audit(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  if (!result) throw new Error('lighthouse gave no result for ' + url)
+  const { lhr } = result
+  if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
+  const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN)
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: num('largest-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+  }
+}
+
+function line(name: string, f: Figures, checked: boolean): string {
+  const ok = (good: boolean): string => (checked ? (good ? ' ok' : ' OVER') : '')
+  return [
+    name.padEnd(12),
+    `score ${f.score}${ok(f.score >= TARGETS.score)}`,
+    `LCP ${(f.lcp / 1000).toFixed(2)} s${ok(f.lcp <= TARGETS.lcp)}`,
+    `TBT ${Math.round(f.tbt)} ms${ok(f.tbt <= TARGETS.tbt)}`,
+    `CLS ${f.cls.toFixed(3)}${ok(f.cls <= TARGETS.cls)}`,
+  ].join('  |  ')
+}
+
+/** Postings enough for a long list, served by the page's own fake of the list endpoint. */
+function fakeRows(page: number): unknown[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const n = (page - 1) * 10 + i + 1
+    return {
+      id: 100000 + n,
+      recruitTitle: '仓储物流专员' + n,
+      salaryRange: '3000-5000',
+      jobNature: 0,
+      education: '大专',
+      jobYear: '1-3年',
+      recruitNum: '3',
+      isTop: n % 3 === 0 ? 1 : 0,
+      enterprise: { companyName: '昭通示例物流有限公司' },
+    }
+  })
+}
+
+async function cardCount(page: Page): Promise<number> {
+  return page.locator('.job-item').count()
+}
+
+/** Longest main-thread task (ms) while the 31st page of cards is appended, at 4x CPU slowdown. */
+async function appendBench(origin: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: CHROME, args: FLAGS.filter((f) => f !== '--headless=new') })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    await context.addInitScript(() => window.localStorage.setItem('agreementVersion', '1'))
+    await context.route('**/api/manager/postinfo/list?*', async (route) => {
+      const page = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? '1')
+      await route.fulfill({ json: { code: 200, msg: '查询成功', rows: fakeRows(page), total: 100000 } })
+    })
+    const page = await context.newPage()
+    await page.goto(origin + '/#/pages/sys/home/index')
+    await page.locator('.job-item').first().waitFor()
+    const scrollDown = () =>
+      page.evaluate(() => {
+        const els = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
+          (e): e is Element => !!e && e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+        )
+        for (const e of els) e.scrollTop = e.scrollHeight
+        window.scrollTo(0, document.body.scrollHeight)
+        for (const e of els) e.dispatchEvent(new Event('scroll'))
+        window.dispatchEvent(new Event('scroll'))
+      })
+    while ((await cardCount(page)) < 300) {
+      const before = await cardCount(page)
+      await scrollDown()
+      await page.waitForFunction((n) => document.querySelectorAll('.job-item').length > n, before, { timeout: 10000 })
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.waitForTimeout(500)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await scrollDown()
+    await page.waitForFunction(() => document.querySelectorAll('.job-item').length >= 310, undefined, { timeout: 20000 })
+    await page.waitForTimeout(300)
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }[]
+    }
+    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    const tasks = trace.traceEvents.filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    )
+    return Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000))
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(ROOT, 'dist', 'index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  }
+  const server = await startServer()
+  const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: FLAGS })
+  try {
+    await giveConsent(chrome.port, server.url)
+    const screens: [string, string, boolean][] = [
+      ['home', '/#/pages/sys/home/index', true],
+      ['job list', '/#/pageA/enterprise/jobList?type=1', false],
+      ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
+    ]
+    console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
+    for (const [name, path, checked] of screens) {
+      const runs: Figures[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url + path, chrome.port))
+      const f: Figures = {
+        score: median(runs.map((r) => r.score)),
+        lcp: median(runs.map((r) => r.lcp)),
+        tbt: median(runs.map((r) => r.tbt)),
+        cls: median(runs.map((r) => r.cls)),
+      }
+      console.log(line(name, f, checked))
+    }
+  } finally {
+    chrome.kill()
+  }
+  try {
+    const longest = await appendBench(server.url)
+    const verdict = longest <= APPEND_TARGET_MS ? 'ok' : 'OVER'
+    console.log(`append 10 cards to 300 at 4x CPU: longest main-thread task ${longest.toFixed(1)} ms ${verdict}`)
+  } finally {
+    await server.stop()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})

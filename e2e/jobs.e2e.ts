@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginAs, newPhone } from './helpers'
+
+// The job seeker's road against the real server and its demo data: home, region picker, job list,
+// job detail, bookmark and application; and the enterprise's resume side of the same screens.
+
+const baseURL = inject('baseURL')
+const SEEKER = '13800000001'
+const ENTERPRISE = '13800000002'
+
+let closers: (() => Promise<void>)[] = []
+afterEach(async () => {
+  for (const close of closers) await close()
+  closers = []
+})
+
+async function phone(): Promise<Page> {
+  const p = await newPhone()
+  closers.push(p.close)
+  return p.page
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${baseURL}/#/${path}`)
+}
+
+const cards = (page: Page) => page.locator('.job-item:visible')
+
+/** Scrolls the shown screen to its end, so that it asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await cards(page).last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 20000)
+}
+
+/** Drags the shown screen down from its top, as a thumb pulling to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  await page.mouse.wheel(0, -20000)
+  const box = { x: 195, y: 200 }
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x, y }],
+    })
+  await touch('touchStart', box.y)
+  for (let y = box.y; y <= box.y + 300; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', box.y + 300)
+  await cdp.detach()
+}
+
+function listRequest(page: Page, check: (q: URLSearchParams) => boolean) {
+  return page.waitForRequest((r) => {
+    const u = new URL(r.url())
+    return u.pathname.endsWith('/api/manager/postinfo/list') && check(u.searchParams)
+  })
+}
+
+describe('the job seeker road', () => {
+  it('a guest pages, refreshes and changes the area of the home tab', async () => {
+    const page = await phone()
+    await open(page, 'pages/sys/home/index')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    expect(await page.getByText('职位列表').isVisible()).toBe(true)
+
+    const second = listRequest(page, (q) => q.get('pageNum') === '2')
+    await scrollToEnd(page)
+    await second
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
+
+    const refreshed = listRequest(page, (q) => q.get('pageNum') === '1')
+    await pullDown(page)
+    await refreshed
+    await expect.poll(() => cards(page).count()).toBe(10)
+
+    const filtered = listRequest(page, (q) => q.get('jobAddress') === '东城')
+    await page.locator('.home__area').click()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    await expect.poll(() => picker.locator('.van-picker-column').nth(2).textContent()).toContain('东城区')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await filtered
+    await expect.poll(() => page.locator('.home__area').textContent()).toBe('东城区')
+  })
+
+  it('a guest filters 找工作 by a category, opens a posting and is asked to log in to apply', async () => {
+    const page = await phone()
+    await open(page, 'pages/sys/home/index')
+    await page.getByText('找工作', { exact: true }).click()
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+
+    const byCategory = listRequest(page, (q) => (q.get('positionCategoryId') ?? '') !== '')
+    await page.getByRole('button', { name: '职位分类' }).click()
+    const options = page.locator('.van-picker-column__item, .van-action-sheet__item')
+    await options.nth(1).waitFor()
+    await page.locator('.van-picker-column').first().evaluate(() => undefined)
+    await choosePickerOption(page, 1)
+    await byCategory
+
+    await open(page, 'pages/sys/home/index')
+    await cards(page).first().click()
+    await page.waitForURL(/jobDetail\?id=\d+/)
+    await page.getByRole('button', { name: '立即申请' }).click()
+    await expect.poll(() => page.getByText('你还未登录，请先登录').isVisible()).toBe(true)
+  })
+
+  it('the demo job seeker bookmarks a posting and applies, and sees the server answer', async () => {
+    const page = await phone()
+    await loginAs(page, SEEKER)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await cards(page).first().click()
+    await page.waitForURL(/jobDetail\?id=\d+/)
+    await expect.poll(() => page.locator('.job-detail__title').textContent()).not.toBe('')
+
+    const star = page.locator('.footnav img').first()
+    const before = await star.getAttribute('src')
+    await page.getByRole('button', { name: '收藏' }).click()
+    await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true)
+    await expect.poll(() => star.getAttribute('src')).not.toBe(before)
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/manager/record') && r.request().method() === 'POST')
+    await page.getByRole('button', { name: '立即申请' }).click()
+    const { msg } = (await (await answer).json()) as { msg: string }
+    expect(msg).toBeTruthy()
+    await expect.poll(() => page.getByText(msg).isVisible()).toBe(true)
+  })
+
+  it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {
+    const page = await phone()
+    await loginAs(page, ENTERPRISE)
+    await expect.poll(() => page.getByText('人才列表').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
+
+    await page.locator('.home__search').click()
+    await page.waitForURL(/enterprise\/search/)
+    const search = page.waitForRequest((r) => r.url().includes('/api/manager/userinfo/searchlist'))
+    await page.locator('.job-search input').fill('')
+    await page.locator('.job-search__go').click()
+    await search
+    await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
+  })
+})
+
+/** Chooses option `index` of the open option picker, whichever form the platform draws it in. */
+async function choosePickerOption(page: Page, index: number): Promise<void> {
+  const sheetItems = page.locator('.van-action-sheet__item:visible')
+  if ((await sheetItems.count()) > 0) {
+    await sheetItems.nth(index).click()
+    return
+  }
+  const column = page.locator('.van-picker-column:visible').first()
+  await column.locator('.van-picker-column__item').nth(index).click()
+  await page.getByRole('button', { name: '确认' }).click()
+}

@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { loginAs, newPhone } from './helpers'
+
+// A new job seeker writes a whole resume through the forms, which opens the way to applying; the
+// demo enterprise then finds that resume on its home tab.
+
+const baseURL = inject('baseURL')
+const AVATAR = fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url))
+let closers: (() => Promise<void>)[] = []
+
+afterEach(async () => {
+  for (const close of closers) await close()
+  closers = []
+})
+
+async function phone(): Promise<Page> {
+  const p = await newPhone()
+  closers.push(p.close)
+  return p.page
+}
+
+function freshTel(): string {
+  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`
+}
+
+async function stored<T>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key)
+}
+
+/** The newest listed posting, asked of the server with the device's own token. */
+async function anyPostingId(page: Page): Promise<number> {
+  const rows = await page.evaluate(async () => {
+    const token = JSON.parse(window.localStorage.getItem('token') ?? '""')
+    const res = await fetch('/api/manager/postinfo/list?status=0&shenhe=1&pageNum=1&pageSize=1', {
+      headers: { Authorization: token },
+    })
+    return ((await res.json()) as { rows: { id: number }[] }).rows
+  })
+  return rows[0].id
+}
+
+function screen(page: Page, path: string) {
+  return page.waitForURL(new RegExp(`#/${path}(\\?|$)`))
+}
+
+async function toast(page: Page, text: string) {
+  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
+}
+
+/** Confirms whatever picker sits open at the bottom (date, option or region picker). */
+async function confirmPicker(page: Page) {
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
+  await confirm.waitFor({ state: 'visible' })
+  // the region table arrives a moment after the popup
+  await expect
+    .poll(() => page.locator('.van-popup:visible .van-picker-column__item').count())
+    .toBeGreaterThan(0)
+  await confirm.click()
+  await expect.poll(() => page.locator('.van-popup:visible .van-picker__confirm').count()).toBe(0)
+}
+
+function row(page: Page, label: string) {
+  return page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) })
+}
+
+async function typeRich(page: Page, text: string) {
+  const editor = page.locator('.ql-editor')
+  await editor.waitFor({ state: 'visible' })
+  await editor.click()
+  await page.keyboard.type(text)
+}
+
+async function save(page: Page) {
+  await page.getByRole('button', { name: '保存', exact: true }).click()
+}
+
+async function backToEditor(page: Page) {
+  await screen(page, 'pageB/user/modifyResume')
+  await expect.poll(() => page.getByText('简历完整度').isVisible()).toBe(true)
+}
+
+describe('resume journeys', () => {
+  it('a new job seeker completes the resume, may then apply, and the demo enterprise reads it', async () => {
+    const page = await phone()
+    const tel = freshTel()
+    await loginAs(page, tel)
+
+    // applying first asks for the resume
+    const postingId = await anyPostingId(page)
+    await page.goto(`${baseURL}/#/pageA/enterprise/jobDetail?id=${postingId}`)
+    await page.getByText('立即申请').click()
+    await expect.poll(() => page.getByText('请完善个人信息').isVisible()).toBe(true)
+    await page
+      .locator('.van-dialog')
+      .getByRole('button', { name: /确[定认]/ })
+      .click()
+    await backToEditor(page)
+    await expect.poll(() => page.getByText('尚未完善该信息').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('完善工作经历可以让你在找工作时加分哦').isVisible()).toBe(true)
+
+    // basic information with an avatar
+    await page.getByText('基本信息').click()
+    await screen(page, 'pageA/userinfo/user')
+    await expect.poll(() => row(page, '联系电话').locator('input').inputValue()).toBe(tel)
+    await page.locator('[data-test="avatar"]').click()
+    await screen(page, 'pageA/userinfo/avatarCropper')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '选择图片' }).click()
+    await (await chooser).setFiles(AVATAR)
+    await page.locator('.cropper-crop-box').waitFor({ state: 'visible' })
+    await page.getByRole('button', { name: '确定' }).click()
+    await screen(page, 'pageA/userinfo/user')
+    await toast(page, '上传完成')
+    await expect
+      .poll(() => page.locator('[data-test="avatar"] img').getAttribute('src'))
+      .toContain('/api/uploads/')
+
+    await page.getByPlaceholder('请输入姓名').fill('赵小满')
+    await row(page, '性别').getByRole('button', { name: '女' }).click()
+    await row(page, '出生日期').click()
+    await confirmPicker(page)
+    await row(page, '现居地').locator('.city-picker').click()
+    await confirmPicker(page)
+    await row(page, '求职状态').click()
+    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '离职-随时到岗' }).click()
+    await confirmPicker(page)
+    await typeRich(page, '做事细心，能吃苦')
+    const address = await row(page, '现居地').locator('.city-picker__value').innerText()
+    expect(address.split('-')).toHaveLength(3)
+    await save(page)
+    await toast(page, '成功')
+    await backToEditor(page)
+    await expect.poll(() => page.getByText('赵小满').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('做事细心，能吃苦').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText(address).isVisible()).toBe(true)
+    expect(await page.locator('.resume-editor img').first().getAttribute('src')).toContain('/api/uploads/')
+
+    // job intention
+    await page.getByText('尚未完善该信息').click()
+    await screen(page, 'pageA/userinfo/resumeInfo')
+    await save(page)
+    await toast(page, '请输入求职岗位')
+    await page.getByPlaceholder('请输入期望职位').fill('仓库管理员')
+    await page.getByPlaceholder('请输入期望薪资').fill('4500')
+    await row(page, '求职区域').locator('.city-picker').click()
+    await confirmPicker(page)
+    await row(page, '工作经验').click()
+    await confirmPicker(page)
+    await save(page)
+    await toast(page, '保存成功')
+    await backToEditor(page)
+    await expect.poll(() => page.getByText('期望岗位：仓库管理员').isVisible()).toBe(true)
+
+    // education
+    await page.getByText('完善教育经历能帮助你更好的找到工作').click()
+    await screen(page, 'pageA/userinfo/education')
+    await row(page, '学历').click()
+    await confirmPicker(page)
+    await page.getByPlaceholder('请输入毕业学校').fill('昭通学院')
+    await page.getByPlaceholder('请输入专业').fill('物流管理')
+    await row(page, '入学时间').click()
+    await confirmPicker(page)
+    await row(page, '毕业时间').click()
+    await confirmPicker(page)
+    await save(page)
+    await toast(page, '保存成功')
+    await backToEditor(page)
+    await expect.poll(() => page.getByText('昭通学院').isVisible()).toBe(true)
+
+    // one work experience
+    await page.locator('[data-test="plus-工作经历"]').click()
+    await screen(page, 'pageA/userinfo/workExperience')
+    await page.getByPlaceholder('请输入公司名称').fill('镇雄顺达物流')
+    await row(page, '入职时间').click()
+    await confirmPicker(page)
+    await row(page, '离职时间').click()
+    await confirmPicker(page)
+    await page.getByPlaceholder('请输入薪资').fill('4000')
+    await page.getByPlaceholder('请输入职位').fill('仓管')
+    await save(page)
+    await toast(page, '请输入工作内容')
+    await typeRich(page, '负责出入库登记')
+    await save(page)
+    await toast(page, '保存成功')
+    await backToEditor(page)
+    await expect.poll(() => page.getByText('镇雄顺达物流').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('负责出入库登记').isVisible()).toBe(true)
+    expect(await stored(page, 'status')).toBe(1)
+
+    // applying now goes through
+    await page.goBack()
+    await screen(page, 'pageA/enterprise/jobDetail')
+    await page.getByText('立即申请').click()
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBeGreaterThan(0)
+    expect(await page.getByText('请完善个人信息').isVisible()).toBe(false)
+    const seekerId = await stored<number>(page, 'userId')
+
+    // the demo enterprise looks at the area of that resume and opens it
+    const firm = await phone()
+    await loginAs(firm, '13800000002')
+    await expect.poll(() => firm.getByText('人才列表').isVisible()).toBe(true)
+    await firm.locator('.city-picker').first().click()
+    await confirmPicker(firm)
+    await firm.getByText('赵小满').first().click()
+    await screen(firm, `pageB/user/resumeDetail\\?id=${seekerId}`)
+    for (const text of [
+      '赵小满',
+      '仓库管理员',
+      '4500元/月',
+      '昭通学院',
+      '物流管理',
+      '镇雄顺达物流',
+      '负责出入库登记',
+      '做事细心，能吃苦',
+      '离职-随时到岗',
+    ]) {
+      await expect.poll(() => firm.getByText(text).first().isVisible(), { message: text }).toBe(true)
+    }
+    await expect.poll(() => firm.getByRole('button', { name: '立即联系' }).isVisible()).toBe(true)
+  })
+})

@@ -1,0 +1,216 @@
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION } from '../../src/app/defaults.js'
+import { actorOf, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth.js'
+import { chatRoutes } from './chat.js'
+import { tokenSecretFor } from './config.js'
+import type { Ctx } from './context.js'
+import { openStore } from './db/connection.js'
+import { seedIfEmpty } from './db/seed.js'
+import { Totals } from './db/totals.js'
+import { enterpriseRoutes } from './routes/enterprises.js'
+import { fairRoutes } from './routes/fairs.js'
+import { fileRoutes } from './routes/files.js'
+import { gigRoutes } from './routes/gigs.js'
+import { messageRoutes } from './routes/messages.js'
+import { noticeRoutes } from './routes/notices.js'
+import { postingRoutes } from './routes/postings.js'
+import { referenceRoutes } from './routes/reference.js'
+import { resumeRoutes } from './routes/resume.js'
+import { trainingRoutes } from './routes/training.js'
+import { userRoutes } from './routes/users.js'
+import { OutboxSender, type SmsSender } from './sms.js'
+
+export interface AppOptions {
+  dataDir: string
+  seed?: boolean
+  autoApprove?: boolean
+  clientDir?: string
+  logger?: boolean
+  tokenSecret?: string
+  guestAuthorization?: string
+  appVersion?: string
+  appNotes?: string
+  trustProxy?: boolean
+  smsSender?: SmsSender
+  /** limits on code sends and tries; tests and journeys may loosen them */
+  codeLimits?: Partial<CodeLimits>
+  /** origins allowed to open the chat socket besides the server's own */
+  allowedOrigins?: string[]
+}
+
+export const MAX_UPLOAD_BYTES = 5242880
+const BODY_LIMIT = 1024 * 1024
+const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
+
+// The client pages may run only their own scripts; pictures may come from anywhere (rich text).
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ')
+
+const SECRET_PARAMS = /([?&](?:yzm|token|authorization|code)=)[^&]*/gi
+
+/** The request line as logged: login codes and tokens never reach the log. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1[redacted]')
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir)
+  const store = openStore(dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const ctx: Ctx = {
+    store,
+    totals: new Totals(store),
+    secret: tokenSecretFor(dataDir, opts.tokenSecret),
+    guestAuthorization: opts.guestAuthorization || DEFAULT_GUEST_AUTHORIZATION,
+    guestAccount: DEFAULT_GUEST_ACCOUNT,
+    sms: opts.smsSender ?? new OutboxSender(join(dataDir, 'sms-outbox.log')),
+    codeLimits: { ...DEFAULT_CODE_LIMITS, ...opts.codeLimits },
+    autoApprove: opts.autoApprove ?? false,
+    dataDir,
+    uploadsDir,
+    appVersion: opts.appVersion ?? '1.0.0',
+    appNotes: opts.appNotes ?? '',
+    allowedOrigins: opts.allowedOrigins ?? [],
+  }
+  if (opts.seed) await seedIfEmpty(store, dataDir)
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    trustProxy: opts.trustProxy ?? false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  })
+  app.decorate('ctx', ctx)
+  app.decorateRequest('actor', null)
+  app.addHook('onClose', async () => {
+    await store.close()
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      return reply.status(200).send({ code: 400, msg: '请求参数有误：' + describe(err) })
+    }
+    const status = err.statusCode ?? 500
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(200).send({ code: 413, msg: '文件过大，不能超过5MB' })
+    }
+    if (status >= 400 && status < 500) {
+      req.log.info({ code: err.code }, 'refused request')
+      return reply.status(400).send({ code: 400, msg: malformed(err) })
+    }
+    req.log.error(err)
+    return reply.status(500).send({ code: 500, msg: '服务器内部错误，请稍后再试' })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(404).send({ code: 404, msg: '接口不存在' })
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req, reply) => {
+        req.actor = await actorOf(store.db, ctx, req.headers.authorization)
+        if (req.routeOptions.config.access === 'public' || req.actor.kind === 'user') return
+        return reply.status(200).send({ code: 401, msg: req.actor.kind === 'guest' ? '请先登录' : '登录已失效，请重新登录' })
+      })
+      for (const routes of [
+        userRoutes,
+        resumeRoutes,
+        enterpriseRoutes,
+        postingRoutes,
+        referenceRoutes,
+        fairRoutes,
+        gigRoutes,
+        noticeRoutes,
+        trainingRoutes,
+        messageRoutes,
+        fileRoutes,
+        chatRoutes,
+      ]) {
+        await api.register(routes)
+      }
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/api/uploads/',
+    decorateReply: true,
+    index: false,
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Cache-Control', 'public, max-age=86400')
+    },
+  })
+  for (const [folder, prefix] of [
+    ['artwork', '/artwork/'],
+    ['pages', '/pages/'],
+  ] as const) {
+    const root = join(STATIC_DIR, folder)
+    if (existsSync(root)) {
+      await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false })
+    }
+  }
+  if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: resolve(opts.clientDir),
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff')
+        if (path.endsWith('.html')) {
+          res.setHeader('Cache-Control', 'no-cache')
+          res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+        } else if (/[\\/]assets[\\/]/.test(path)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+        } else {
+          res.setHeader('Cache-Control', 'no-cache')
+        }
+      },
+    })
+  }
+  return app
+}
+
+function describe(err: FastifyError): string {
+  const v = err.validation?.[0]
+  if (!v) return '格式不正确'
+  const where = (v.instancePath || '').replace(/^\//, '') || String(v.params?.missingProperty ?? '')
+  if (v.keyword === 'required') return `缺少${String(v.params?.missingProperty ?? '')}`
+  return `${where || '参数'}格式不正确`
+}
+
+function malformed(err: FastifyError): string {
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '不支持的请求格式'
+  if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求内容为空'
+  if (err.code?.startsWith('FST_ERR_CTP') || err instanceof SyntaxError) return '请求内容不是有效的JSON'
+  return '请求有误'
+}

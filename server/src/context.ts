@@ -1,0 +1,27 @@
+import type { CodeLimits } from './auth.js'
+import type { Store } from './db/connection.js'
+import type { Totals } from './db/totals.js'
+import type { SmsSender } from './sms.js'
+
+/** What every route plugin works with. */
+export interface Ctx {
+  store: Store
+  totals: Totals
+  secret: string
+  guestAuthorization: string
+  guestAccount: string
+  sms: SmsSender
+  codeLimits: CodeLimits
+  autoApprove: boolean
+  dataDir: string
+  uploadsDir: string
+  appVersion: string
+  appNotes: string
+  allowedOrigins: string[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx
+  }
+}

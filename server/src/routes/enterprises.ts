@@ -1,0 +1,186 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import {
+  EDITABLE_ENTERPRISE_FIELDS,
+  enterpriseById,
+  enterpriseRecordById,
+  listEnterprises,
+  saveEnterprise,
+  setEnterpriseFair,
+  type EnterpriseEdit,
+  type EnterpriseFilter,
+} from '../db/enterprises.js'
+import { addressAt, placeOf } from '../geo.js'
+import {
+  bHtml,
+  bInt,
+  bText,
+  FORBIDDEN,
+  int,
+  me,
+  NOT_FOUND,
+  ok,
+  okData,
+  okList,
+  ownId,
+  paging,
+  pathId,
+  qInt,
+  qText,
+  queryOf,
+  refuse,
+  text,
+  userId,
+} from './common.js'
+
+type Query = Record<string, string | undefined>
+
+const enterpriseBody = {
+  type: 'object',
+  properties: {
+    id: bInt,
+    createId: bInt,
+    companyName: bText(100),
+    companyAddress: bText(300),
+    companyCode: bText(50),
+    companyIntroduction: bHtml,
+    companyScale: bText(20),
+    companyBusiness: bText(500),
+    tiny: bText(500),
+    imgUrl: bText(5000),
+    welfare: bText(500),
+    contactName: bText(50),
+    contactTel: bText(30),
+    corporateName: bText(50),
+    corporateTel: bText(30),
+    corporateCard: bText(30),
+    remarks: bText(2000),
+  },
+} as const
+
+export async function enterpriseRoutes(app: FastifyInstance) {
+  const { ctx } = app
+  const { store } = ctx
+  const pub = { config: { access: 'public' as const } }
+
+  /** Companies under review or rejected are shown to their owner only. */
+  function reviewFilter(req: FastifyRequest, f: EnterpriseFilter): EnterpriseFilter {
+    const viewer = userId(req)
+    return viewer !== null && f.createId === viewer ? f : { ...f, status: 1 }
+  }
+
+  app.get<{ Querystring: Query }>(
+    '/manager/enterprise/list',
+    { ...pub, schema: { querystring: queryOf({ createId: qInt, status: qInt, companyName: qText, actcode: qInt, ...paging }) } },
+    async (req) => {
+      const q = req.query
+      const { rows, total } = await listEnterprises(
+        store,
+        ctx.totals,
+        reviewFilter(req, {
+          createId: int(q.createId),
+          status: int(q.status),
+          companyName: q.companyName?.trim() || undefined,
+          actcode: int(q.actcode),
+          pageNum: int(q.pageNum),
+          pageSize: int(q.pageSize),
+        }),
+      )
+      return okList(rows, total)
+    },
+  )
+
+  app.get<{ Querystring: Query }>(
+    '/manager/enterprise/searchlist',
+    { ...pub, schema: { querystring: queryOf({ searchValue: qText, status: qInt, actcode: qInt, ...paging }) } },
+    async (req) => {
+      const q = req.query
+      const { rows, total } = await listEnterprises(
+        store,
+        ctx.totals,
+        reviewFilter(req, {
+          status: int(q.status),
+          actcode: int(q.actcode),
+          searchValue: q.searchValue?.trim() || undefined,
+          pageNum: int(q.pageNum),
+          pageSize: int(q.pageSize),
+        }),
+      )
+      return okList(rows, total)
+    },
+  )
+
+  app.get<{ Querystring: { address: string } }>(
+    '/manager/enterprise/getMap',
+    { ...pub, schema: { querystring: queryOf({ address: qText }, ['address']) } },
+    async (req) => {
+      const place = req.query.address.trim() ? placeOf(req.query.address.trim()) : null
+      return place ? okData(place) : refuse(500, '无法识别该地址的位置')
+    },
+  )
+
+  app.get<{ Querystring: { lng: string; lat: string } }>(
+    '/manager/enterprise/GetAddress',
+    {
+      ...pub,
+      schema: {
+        querystring: queryOf(
+          {
+            lng: { type: 'string', pattern: '^\\s*-?[0-9]{1,3}(\\.[0-9]+)?\\s*$' },
+            lat: { type: 'string', pattern: '^\\s*-?[0-9]{1,2}(\\.[0-9]+)?\\s*$' },
+          },
+          ['lng', 'lat'],
+        ),
+      },
+    },
+    async (req) => {
+      const lng = Number(req.query.lng)
+      const lat = Number(req.query.lat)
+      const where = Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? addressAt(lng, lat) : null
+      return where ? okData(where) : refuse(500, '无法识别当前位置')
+    },
+  )
+
+  app.put<{ Body: { id: unknown; actcode: unknown } }>(
+    '/manager/enterprise/editEnter',
+    { schema: { body: { type: 'object', required: ['id'], properties: { id: bInt, actcode: bInt } } } },
+    async (req) => {
+      const id = int(req.body.id)
+      const e = id === undefined ? undefined : await enterpriseById(store, id)
+      if (id === undefined || !e) return NOT_FOUND('企业')
+      if (e.createId !== me(req).id) return FORBIDDEN
+      const actcode = int(req.body.actcode) ?? null
+      if (actcode !== null) {
+        const fair = await store.db.selectFrom('active').select('activeId').where('activeId', '=', actcode).executeTakeFirst()
+        if (!fair) return NOT_FOUND('招聘会')
+      }
+      await setEnterpriseFair(store, id, actcode)
+      return ok('报名成功')
+    },
+  )
+
+  app.get<{ Params: { id: string } }>('/manager/enterprise/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const e = await enterpriseRecordById(store, Number(req.params.id))
+    if (!e) return NOT_FOUND('企业')
+    if (e.status !== 1 && e.createId !== userId(req)) return NOT_FOUND('企业')
+    return okData(e)
+  })
+
+  app.post<{ Body: Record<string, unknown> }>('/manager/enterprise', { schema: { body: enterpriseBody } }, async (req) => {
+    const b = req.body
+    if (!ownId(req, b.createId)) return FORBIDDEN
+    const edit: Record<string, unknown> = {}
+    for (const f of EDITABLE_ENTERPRISE_FIELDS) if (f in b) edit[f] = text(b[f])
+    const name = text(b.companyName)?.trim()
+    if (!name) return refuse(400, '公司名称不能为空')
+    const result = await saveEnterprise(
+      store,
+      me(req).id,
+      int(b.id) ?? null,
+      { ...(edit as Partial<EnterpriseEdit>), companyName: name },
+      ctx.autoApprove,
+    )
+    if (result === 'forbidden') return FORBIDDEN
+    if (result === 'missing') return NOT_FOUND('企业')
+    return ok(ctx.autoApprove ? '保存成功' : '提交成功，请等待审核')
+  })
+}

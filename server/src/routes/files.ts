@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { deleteOwnUploads, pictureType, recordUpload, uploadName } from '../db/files.js'
+import { me, ok, queryOf, refuse } from './common.js'
+
+export async function fileRoutes(app: FastifyInstance) {
+  const { ctx } = app
+
+  app.post('/common/upload', async (req) => {
+    if (!req.isMultipart()) return refuse(400, '请选择要上传的图片')
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') return refuse(400, '请选择要上传的图片')
+    let bytes: Buffer
+    try {
+      bytes = await part.toBuffer()
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(413, '图片不能超过5MB')
+      throw err
+    }
+    const type = pictureType(bytes.subarray(0, 16))
+    if (!type) return refuse(415, '只能上传JPG、PNG、GIF或WebP图片')
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+    const file = join(ctx.uploadsDir, name)
+    await writeFile(file, bytes, { flag: 'wx' })
+    try {
+      await recordUpload(ctx.store, name, me(req).id, type.mime, bytes.length)
+    } catch (err) {
+      // no row, no file: an unrecorded file could never be deleted by its owner
+      await rm(file, { force: true })
+      throw err
+    }
+    return { code: 200, msg: '上传成功', fileName: `/uploads/${name}` }
+  })
+
+  app.delete<{ Querystring: { url: string } }>(
+    '/common/delete',
+    { schema: { querystring: queryOf({ url: { type: 'string', maxLength: 10000 } }, ['url']) } },
+    async (req) => {
+      const names = req.query.url
+        .split(',')
+        .map(uploadName)
+        .filter((n): n is string => n !== null)
+      const gone = await deleteOwnUploads(ctx.store, ctx.uploadsDir, me(req).id, names)
+      return ok(`已删除${gone.length}个文件`)
+    },
+  )
+}

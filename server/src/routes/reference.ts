@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import { int, okData, okList, qInt, qText, queryOf } from './common.js'
+
+export async function referenceRoutes(app: FastifyInstance) {
+  const { db } = app.ctx.store
+  const pub = { config: { access: 'public' as const } }
+
+  app.get('/manager/category/list', pub, async () => {
+    const rows = await db.selectFrom('category').selectAll().orderBy('id').execute()
+    return okList(rows, rows.length)
+  })
+
+  app.get('/manager/education/list', pub, async () => {
+    const rows = await db.selectFrom('education').selectAll().orderBy('id').execute()
+    return okList(rows, rows.length)
+  })
+
+  app.get('/manager/jobYear/list', pub, async () => {
+    const rows = await db.selectFrom('jobyear').select(['id', 'jobYear']).orderBy('id').execute()
+    return okList(rows, rows.length)
+  })
+
+  app.get('/other/welfare/list', pub, async () => {
+    const rows = await db.selectFrom('welfare').selectAll().orderBy('id').execute()
+    return okList(rows, rows.length)
+  })
+
+  app.get<{ Querystring: { dictType?: string } }>(
+    '/system/dict/data/list',
+    { ...pub, schema: { querystring: queryOf({ dictType: qText, pageNum: qInt, pageSize: qInt }) } },
+    async (req) => {
+      let q = db.selectFrom('dict').selectAll()
+      if (req.query.dictType) q = q.where('dictType', '=', req.query.dictType)
+      const rows = await q.orderBy('dictType').orderBy('dictSort').orderBy('dictCode').execute()
+      return okList(rows, rows.length)
+    },
+  )
+
+  app.get<{ Querystring: { adtype?: string } }>(
+    '/manager/ad/list',
+    { ...pub, schema: { querystring: queryOf({ adtype: qInt, pageNum: qInt, pageSize: qInt }) } },
+    async (req) => {
+      let q = db.selectFrom('ad').select(['id', 'appPath', 'actcode', 'adtype'])
+      const adtype = int(req.query.adtype)
+      if (adtype !== undefined) q = q.where('adtype', '=', adtype)
+      const rows = await q.orderBy('sort').orderBy('id').execute()
+      return okList(rows, rows.length)
+    },
+  )
+
+  app.get('/system/notice/list', { ...pub, schema: { querystring: queryOf({ pageNum: qInt, pageSize: qInt }) } }, async () => {
+    const rows = await db.selectFrom('notice').selectAll().orderBy('id', 'desc').execute()
+    return okList(rows, rows.length)
+  })
+
+  // the client's update checker compares its own version with this one
+  app.get('/app/version', pub, async () =>
+    okData({ version: app.ctx.appVersion, notes: app.ctx.appNotes }),
+  )
+}

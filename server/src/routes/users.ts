@@ -1,0 +1,290 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { checkCode, issueToken, newCode, sendRefusal, storeCode, type CodePurpose } from '../auth.js'
+import { enterpriseOfUser, enterpriseRecords } from '../db/enterprises.js'
+import { removeUploads } from '../db/files.js'
+import {
+  changeTel,
+  createUser,
+  deleteUser,
+  EDITABLE_USER_FIELDS,
+  listUsers,
+  refreshUser,
+  resumeBundle,
+  setCardCategory,
+  updateUser,
+  userByTel,
+  userRecordById,
+  type UserEdit,
+} from '../db/users.js'
+import {
+  bHtml,
+  bInt,
+  bText,
+  FORBIDDEN,
+  int,
+  me,
+  NOT_FOUND,
+  ok,
+  okData,
+  okList,
+  ownId,
+  paging,
+  pathId,
+  qInt,
+  qText,
+  queryOf,
+  refuse,
+  text,
+} from './common.js'
+
+const MOBILE = /^1[3-9]\d{9}$/
+const telQuery = queryOf({ tel: { type: 'string', maxLength: 20 } }, ['tel'])
+
+/** The user-record body of the profile forms: every field optional, types checked. */
+const userBody = {
+  type: 'object',
+  properties: {
+    id: bInt,
+    name: bText(50),
+    nickName: bText(50),
+    wxnickname: bText(50),
+    tiny: bText(500),
+    sex: bInt,
+    age: bInt,
+    birthday: bText(20),
+    address: bText(200),
+    jobStatus: bInt,
+    remarks: bHtml,
+    userAdvantage: bHtml,
+    emile: bText(100),
+    idcard: bText(30),
+    politicalOutlook: bText(50),
+    contactName: bText(50),
+    contactTel: bText(30),
+    corporateName: bText(50),
+    corporateTel: bText(30),
+    corporateCard: bText(30),
+    companyName: bText(100),
+    companyCode: bText(50),
+    companyBusiness: bText(500),
+    companyIntroduction: bText(5000),
+    companyAddress: bText(200),
+    companyScale: bText(20),
+  },
+} as const
+
+const NUMERIC_USER_FIELDS = new Set(['sex', 'age', 'jobStatus'])
+
+/** Only the fields a person may edit; unknown fields and fields the service sets are dropped. */
+function userEdit(body: Record<string, unknown>): UserEdit {
+  const edit: Record<string, unknown> = {}
+  for (const f of EDITABLE_USER_FIELDS) {
+    if (!(f in body)) continue
+    edit[f] = NUMERIC_USER_FIELDS.has(f) ? (int(body[f]) ?? null) : text(body[f])
+  }
+  if (edit.jobStatus !== undefined && edit.jobStatus !== null && !(Number(edit.jobStatus) >= 0 && Number(edit.jobStatus) <= 4)) {
+    edit.jobStatus = 0
+  }
+  return edit as UserEdit
+}
+
+function clientIp(req: FastifyRequest): string {
+  return req.ip || 'unknown'
+}
+
+export async function userRoutes(app: FastifyInstance) {
+  const { ctx } = app
+  const { store } = ctx
+
+  async function sendCode(req: FastifyRequest, tel: string, purpose: CodePurpose) {
+    if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
+    const now = Date.now()
+    const refusal = await sendRefusal(store.db, ctx.codeLimits, tel, clientIp(req), now)
+    if (refusal) return refuse(429, refusal)
+    const code = newCode()
+    await storeCode(store.db, ctx.secret, ctx.codeLimits, tel, purpose, code, clientIp(req), now)
+    await ctx.sms.send(tel, code)
+    return ok('验证码已发送')
+  }
+
+  app.get<{ Querystring: { tel: string } }>(
+    '/getHCode',
+    { config: { access: 'public' }, schema: { querystring: telQuery } },
+    async (req) => sendCode(req, req.query.tel.trim(), 'login'),
+  )
+
+  app.get<{ Querystring: { tel: string; yzm: string } }>(
+    '/HuserLogin',
+    {
+      config: { access: 'public' },
+      schema: {
+        querystring: queryOf(
+          { tel: { type: 'string', maxLength: 20 }, yzm: { type: 'string', maxLength: 10 }, id: qText, name: qText },
+          ['tel', 'yzm'],
+        ),
+      },
+    },
+    async (req) => {
+      const tel = req.query.tel.trim()
+      if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
+      if (!req.query.yzm.trim()) return refuse(400, '请输入验证码')
+      const refusal = await checkCode(store.db, ctx.secret, ctx.codeLimits, tel, 'login', req.query.yzm.trim(), Date.now())
+      if (refusal) return refuse(500, refusal)
+      const user = (await userByTel(store, tel)) ?? (await createUser(store, tel))
+      const userinfo = await userRecordById(store, user.id, { kind: 'user', id: user.id, cardCategory: user.cardCategory })
+      return okData({ token: 'Bearer ' + issueToken(ctx.secret, user.id), userinfo }, '登录成功')
+    },
+  )
+
+  app.post<{ Body: { username?: unknown } }>(
+    '/login',
+    {
+      config: { access: 'public' },
+      schema: { body: { type: 'object', properties: { username: bText(100), password: bText(100) } } },
+    },
+    async (req) => {
+      if (text(req.body?.username) !== ctx.guestAccount) return refuse(500, '用户不存在')
+      return { code: 200, msg: ctx.guestAuthorization }
+    },
+  )
+
+  app.get<{ Querystring: { tel: string } }>('/getCode', { schema: { querystring: telQuery } }, async (req) =>
+    sendCode(req, req.query.tel.trim(), 'tel'),
+  )
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/manager/userinfo/list',
+    {
+      config: { access: 'public' },
+      schema: { querystring: queryOf({ cardCategory: qInt, status: qInt, address: qText, searchValue: qText, ...paging }) },
+    },
+    async (req) => {
+      const q = req.query
+      const { rows, total } = await listUsers(
+        store,
+        ctx.totals,
+        {
+          cardCategory: int(q.cardCategory),
+          status: int(q.status),
+          address: q.address?.trim() || undefined,
+          searchValue: q.searchValue?.trim() || undefined,
+          pageNum: int(q.pageNum),
+          pageSize: int(q.pageSize),
+        },
+        req.actor,
+      )
+      return okList(rows, total)
+    },
+  )
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/manager/userinfo/searchlist',
+    {
+      config: { access: 'public' },
+      schema: { querystring: queryOf({ searchValue: qText, isTop: qInt, ...paging }) },
+    },
+    async (req) => {
+      const q = req.query
+      // only job seekers with a complete profile are searchable talent
+      const { rows, total } = await listUsers(
+        store,
+        ctx.totals,
+        { cardCategory: 0, status: 1, searchValue: q.searchValue?.trim() || undefined, pageNum: int(q.pageNum), pageSize: int(q.pageSize) },
+        req.actor,
+      )
+      return okList(rows, total)
+    },
+  )
+
+  app.get<{ Querystring: { id: string } }>(
+    '/manager/userinfo/getUserResumeInfo',
+    { config: { access: 'public' }, schema: { querystring: queryOf({ id: qInt }, ['id']) } },
+    async (req) => {
+      const id = int(req.query.id)
+      if (id === undefined) return refuse(400, '缺少用户编号')
+      const bundle = await resumeBundle(store, id, req.actor, async (uid) => {
+        const e = await enterpriseOfUser(store, uid)
+        return e ? ((await enterpriseRecords(store, [e]))[0] ?? null) : null
+      })
+      return bundle ? okData(bundle) : NOT_FOUND('用户')
+    },
+  )
+
+  app.get<{ Querystring: { userId?: string } }>(
+    '/manager/userinfo/RefreshUser',
+    { schema: { querystring: queryOf({ userId: qInt }) } },
+    async (req) => {
+      if (!ownId(req, req.query.userId)) return FORBIDDEN
+      await refreshUser(store, me(req).id)
+      return ok('简历已刷新')
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/manager/userinfo/:id',
+    { config: { access: 'public' }, schema: { params: pathId } },
+    async (req) => {
+      const user = await userRecordById(store, Number(req.params.id), req.actor)
+      return user ? okData(user) : NOT_FOUND('用户')
+    },
+  )
+
+  // editUserBase: the basic-information form sends the whole record back
+  app.put<{ Body: Record<string, unknown> }>('/manager/userinfo/', { schema: { body: userBody } }, async (req) => {
+    if (!ownId(req, req.body.id)) return FORBIDDEN
+    await updateUser(store, me(req).id, userEdit(req.body))
+    return ok('保存成功')
+  })
+
+  // the account-kind switch: the only way cardCategory changes
+  app.put<{ Body: { id?: unknown; cardCategory?: unknown } }>(
+    '/manager/userinfo',
+    { schema: { body: { type: 'object', required: ['cardCategory'], properties: { id: bInt, cardCategory: bInt } } } },
+    async (req) => {
+      if (!ownId(req, req.body.id)) return FORBIDDEN
+      const kind = int(req.body.cardCategory)
+      if (kind !== 0 && kind !== 1) return refuse(400, '账号类型不正确')
+      await setCardCategory(store, me(req).id, kind)
+      return ok('切换成功')
+    },
+  )
+
+  // the profile forms of the enterprise and gig pages
+  app.post<{ Body: Record<string, unknown> }>('/manager/userinfo/editUser', { schema: { body: userBody } }, async (req) => {
+    if (!ownId(req, req.body.id)) return FORBIDDEN
+    await updateUser(store, me(req).id, userEdit(req.body))
+    return ok('保存成功')
+  })
+
+  // the phone change: the new number must have received the code
+  app.put<{ Body: { id?: unknown; tel: string; yzm: string } }>(
+    '/manager/userinfo/editUser',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tel', 'yzm'],
+          properties: { id: bInt, name: bText(50), tel: { type: 'string', maxLength: 20 }, yzm: { type: 'string', maxLength: 10 } },
+        },
+      },
+    },
+    async (req) => {
+      if (!ownId(req, req.body.id)) return FORBIDDEN
+      const tel = req.body.tel.trim()
+      if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
+      const refusal = await checkCode(store.db, ctx.secret, ctx.codeLimits, tel, 'tel', req.body.yzm.trim(), Date.now())
+      if (refusal) return refuse(500, refusal)
+      if ((await changeTel(store, me(req).id, tel)) === 'taken') return refuse(500, '该手机号已被其他账号使用')
+      // the phone is one of the required fields: recompute the completeness status
+      await updateUser(store, me(req).id, {})
+      return ok('修改成功')
+    },
+  )
+
+  app.delete<{ Params: { id: string } }>('/manager/userinfo/:id', { schema: { params: pathId } }, async (req) => {
+    if (!ownId(req, req.params.id)) return FORBIDDEN
+    const files = await deleteUser(store, me(req).id)
+    await removeUploads(ctx.uploadsDir, files)
+    return ok('注销成功')
+  })
+}

@@ -1,0 +1,75 @@
+import { settings } from './settings'
+import { applyTabLabels } from './tabbar'
+import { hasAgreed, recordAgreement } from './consent'
+import { ENTRY_PATH, HOME_PATH, findScreen, parseUrl } from './registry'
+import type { Platform } from '@/platform/types'
+import { TOKEN, USER_INFO, USER_LOGIN_STATE } from '@/store/keys'
+import type { useUserStore } from '@/store/user'
+
+type UserStore = ReturnType<typeof useUserStore>
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+/**
+ * Restores the signed-in state from storage through the store's operations, so storage always holds
+ * a token afterwards (the user's, or the guest value) and the mirror keys follow the user record.
+ */
+export function restoreSession(platform: Platform, store: UserStore): void {
+  const { storage } = platform
+  const loginState = storage.get(USER_LOGIN_STATE)
+  const userInfo = storage.get(USER_INFO)
+  const token = storage.get(TOKEN)
+  store.setLoginState(loginState === true)
+  store.setUserInfo(
+    typeof userInfo === 'object' && userInfo !== null && !Array.isArray(userInfo)
+      ? (userInfo as Parameters<UserStore['setUserInfo']>[0])
+      : ({ cardCategory: '' } as Parameters<UserStore['setUserInfo']>[0]),
+  )
+  store.setToken(isEmpty(token) ? settings.guestAuthorization : String(token))
+  applyTabLabels(store.userLoginState, store.userInfo?.cardCategory)
+}
+
+/** The screen address of a shared link ("#/pageA/enterprise/jobDetail?id=5"), when it names one. */
+export function linkFromHash(hash: string): string | undefined {
+  const url = hash.replace(/^#/, '')
+  if (!url || url === '/') return undefined
+  const screen = findScreen(url)
+  if (!screen || screen.path === ENTRY_PATH) return undefined
+  const { path } = parseUrl(url)
+  const q = url.indexOf('?')
+  return '/' + path + (q >= 0 ? url.slice(q) : '')
+}
+
+export interface LaunchOptions {
+  platform: Platform
+  store: UserStore
+  askConsent: () => Promise<boolean>
+  /** A screen address the app was opened at (a shared link). */
+  link?: string
+}
+
+/**
+ * Start-up: restore the session, label the tabs, ask for consent on the very first start, then open
+ * the guide screen. A shared link opens its screen straight over the home tab instead.
+ */
+export async function launch({ platform, store, askConsent, link }: LaunchOptions): Promise<void> {
+  restoreSession(platform, store)
+  const { nav, storage } = platform
+  if (!hasAgreed(storage)) {
+    if (!(await askConsent())) {
+      nav.quit()
+      return
+    }
+    recordAgreement(storage)
+  }
+  if (!link) {
+    nav.reLaunch('/' + ENTRY_PATH)
+    return
+  }
+  if (findScreen(link)?.isTabBar) {
+    nav.reLaunch(link)
+    return
+  }
+  nav.reLaunch('/' + HOME_PATH)
+  nav.push(link)
+}

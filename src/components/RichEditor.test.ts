@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import RichEditor from './RichEditor.vue'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+async function editorOf(modelValue: string) {
+  wrapper = mount(RichEditor, { props: { modelValue, placeholder: '请输入' }, attachTo: document.body })
+  await vi.waitFor(() => expect(wrapper?.find('.ql-editor').exists()).toBe(true))
+  return wrapper
+}
+
+function typeInto(w: VueWrapper, text: string) {
+  // what Quill hears from a keyboard: a DOM change inside its editable root
+  const p = w.find('.ql-editor p').element
+  p.textContent = text
+}
+
+describe('RichEditor', () => {
+  it('shows the given HTML without anything unsafe in it', async () => {
+    const w = await editorOf('<p>你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>')
+    expect(w.find('.ql-editor').text()).toBe('你好')
+    expect(w.html()).not.toContain('onerror')
+    expect(w.html()).not.toContain('<script')
+  })
+
+  it('reports the HTML of every edit, and an emptied editor as an empty text', async () => {
+    const w = await editorOf('<p>a</p>')
+    typeInto(w, 'hello world')
+    await vi.waitFor(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['<p>hello world</p>']))
+    typeInto(w, '')
+    await vi.waitFor(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['']))
+  })
+
+  it('takes a new value from outside but not its own echo', async () => {
+    const w = await editorOf('')
+    await w.setProps({ modelValue: '<p>载入的内容</p>' })
+    expect(w.find('.ql-editor').text()).toBe('载入的内容')
+    typeInto(w, '改过')
+    await vi.waitFor(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['<p>改过</p>']))
+    await w.setProps({ modelValue: '<p>改过</p>' })
+    expect(w.emitted('update:modelValue')).toHaveLength(1)
+  })
+})

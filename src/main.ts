@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './app/app.css'
+import App from './app/App.vue'
+import { installPlatform } from './platform'
+import { Navigator } from './platform/nav'
+import { AddressSync, browserHistory } from './platform/address'
+import { createBrowserPlatform } from './platform/browser'
+import { askConsent } from './app/consent'
+import { launch, linkFromHash } from './app/startup'
+import { useUserStore } from './store/user'
+
+// read before anything rewrites the address: a shared link the app was opened at
+const link = linkFromHash(window.location.hash)
+
+const nav = new Navigator()
+nav.onQuit = () => window.close()
+const platform = createBrowserPlatform(nav)
+installPlatform(platform)
+
+const pinia = createPinia()
+createApp(App, { nav }).use(pinia).mount('#app')
+new AddressSync(nav, browserHistory())
+
+void launch({ platform, store: useUserStore(pinia), askConsent, link })

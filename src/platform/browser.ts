@@ -1,0 +1,33 @@
+import { createEvents } from './events'
+import { createHttp } from './http'
+import { createLocation } from './location'
+import { createMap } from './map'
+import { createMedia } from './media'
+import type { Navigator } from './nav'
+import { createPhone } from './phone'
+import { createShare } from './share'
+import { createSocket } from './socket'
+import { createStorage } from './storage'
+import type { Platform } from './types'
+import { createUi } from './ui'
+import { createUpdate } from './update'
+
+/** The platform over the browser's APIs; the navigator is the app's screen stack. */
+export function createBrowserPlatform(nav: Navigator): Platform {
+  const ui = createUi()
+  const http = createHttp()
+  return {
+    storage: createStorage(),
+    http,
+    ui,
+    nav,
+    location: createLocation(),
+    map: createMap(),
+    phone: createPhone(),
+    media: createMedia(),
+    share: createShare(ui),
+    socket: createSocket(),
+    update: createUpdate(http),
+    events: createEvents(),
+  }
+}

@@ -1,0 +1,165 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { cpSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, extname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { regionsPlugin } from './build/regions-plugin'
+
+const root = dirname(fileURLToPath(import.meta.url))
+const require = createRequire(import.meta.url)
+const vantEs = dirname(require.resolve('vant/es/index.mjs'))
+
+/** Vant's function calls live in the folder of their component. */
+const VANT_FUNCTION_FOLDERS: Record<string, string> = {
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  allowMultipleToast: 'toast',
+  setToastDefaultOptions: 'toast',
+  resetToastDefaultOptions: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  setDialogDefaultOptions: 'dialog',
+  resetDialogDefaultOptions: 'dialog',
+  showImagePreview: 'image-preview',
+  showNotify: 'notify',
+  closeNotify: 'notify',
+}
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * Vant components are imported one by one (`import { Button as VanButton } from 'vant'`); this adds
+ * the stylesheet of each imported component next to the import, so a chunk carries only the styles
+ * of the components it uses.
+ */
+function vantStyles(): Plugin {
+  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'vant-styles',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (id.includes('?') && !/[?&]vue&type=script/.test(id)) return null
+      if (file.includes('node_modules') || !/\.(vue|ts)$/.test(file) || !code.includes('vant')) return null
+      const folders = new Set<string>()
+      for (const m of code.matchAll(importRe)) {
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          if (!name || raw.trim().startsWith('type ')) continue
+          const folder = VANT_FUNCTION_FOLDERS[name] ?? kebab(name)
+          if (existsSync(join(vantEs, folder, 'style', 'index.mjs'))) folders.add(folder)
+        }
+      }
+      if (folders.size === 0) return null
+      const styles = [...folders].map((f) => `import 'vant/es/${f}/style/index'`).join('\n')
+      return { code: styles + '\n' + code, map: null }
+    },
+  }
+}
+
+/**
+ * Vant's icon stylesheet carries its font inline as a ~25 KB data URL (plus a fallback on a foreign
+ * host). The font becomes a file of its own with font-display: swap, so no icon font holds back the
+ * first render and nothing is fetched from elsewhere.
+ */
+function vantIconFont(): Plugin {
+  const fontDir = join(root, 'node_modules', '.cache', 'vant-icon-font')
+  return {
+    name: 'vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.endsWith(join('vant', 'es', 'icon', 'index.css')) && !file.endsWith('vant/es/icon/index.css')) return null
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
+      if (!m) return null
+      const fontFile = join(fontDir, 'vant-icon.woff2')
+      const bytes = Buffer.from(m[1], 'base64')
+      if (!existsSync(fontFile) || statSync(fontFile).size !== bytes.length) {
+        mkdirSync(fontDir, { recursive: true })
+        writeFileSync(fontFile, bytes)
+      }
+      const rel = relative(dirname(file), fontFile).split('\\').join('/')
+      const out = code.replace(
+        /@font-face\{([^}]*)\}/,
+        (_all, body: string) =>
+          '@font-face{' +
+          body
+            .replace(/font-display:\s*\w+/, 'font-display:swap')
+            .replace(/src:[^;}]*/, `src:url(${rel}) format("woff2")`) +
+          '}',
+      )
+      return { code: out, map: null }
+    },
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+}
+
+/** The app's own artwork: src/static/** is served at /static/** and copied to dist/static/**. */
+function appStatic(): Plugin {
+  const dir = join(root, 'src', 'static')
+  let outDir = join(root, 'dist')
+  return {
+    name: 'app-static',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+        const file = resolve(dir, '.' + path)
+        if (!file.startsWith(dir + '/') || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    closeBundle() {
+      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+const inGroup = (folder: string) => (id: string) => id.split('\\').join('/').includes(`/src/${folder}/`)
+
+export default defineConfig({
+  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), appStatic()],
+  resolve: { alias: { '@': join(root, 'src') } },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // `npm run dev` talks to the reference server (npm start) for the API, artwork and pages
+    proxy: Object.fromEntries(
+      ['/api', '/artwork', '/pages', '/webSocketOneToOne'].map((p) => [
+        p,
+        { target: process.env.API_TARGET ?? 'http://127.0.0.1:8080', ws: p === '/webSocketOneToOne' },
+      ]),
+    ),
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    rolldownOptions: {
+      output: {
+        // the two screen groups load as one chunk each, when one of their screens first opens
+        codeSplitting: {
+          groups: [
+            { name: 'pageA', test: inGroup('pageA'), priority: 20 },
+            { name: 'pageB', test: inGroup('pageB'), priority: 20 },
+          ],
+        },
+      },
+    },
+  },
+})
