@@ -83,15 +83,10 @@ function vantIconFont(): Plugin {
         writeFileSync(fontFile, bytes)
       }
       const rel = relative(dirname(file), fontFile).split('\\').join('/')
-      const out = code.replace(
-        /@font-face\{([^}]*)\}/,
-        (_all, body: string) =>
-          '@font-face{' +
-          body
-            .replace(/font-display:\s*\w+/, 'font-display:swap')
-            .replace(/src:[^;}]*/, `src:url(${rel}) format("woff2")`) +
-          '}',
-      )
+      // the data URL holds ";" itself, so the whole src list is matched by its url(...) parts
+      const out = code
+        .replace(/src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("\w+"\))*/, `src:url(${rel}) format("woff2")`)
+        .replace(/(@font-face\{[^}]*?)font-display:\s*\w+/, '$1font-display:swap')
       return { code: out, map: null }
     },
   }

@@ -38,7 +38,13 @@ function median(xs: number[]): number {
 
 async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
-  const app = await buildApp({ dataDir, seed: true, autoApprove: true, clientDir: join(ROOT, 'dist'), logger: false })
+  const app = await buildApp({
+    dataDir,
+    seed: true,
+    autoApprove: true,
+    clientDir: join(ROOT, 'dist'),
+    logger: false,
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   return {
@@ -62,7 +68,12 @@ async function giveConsent(port: number, origin: string): Promise<void> {
 }
 
 async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  })
   if (!result) throw new Error('lighthouse gave no result for ' + url)
   const { lhr } = result
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
@@ -110,9 +121,16 @@ async function cardCount(page: Page): Promise<number> {
 
 /** Longest main-thread task (ms) while the 31st page of cards is appended, at 4x CPU slowdown. */
 async function appendBench(origin: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: CHROME, args: FLAGS.filter((f) => f !== '--headless=new') })
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    args: FLAGS.filter((f) => f !== '--headless=new'),
+  })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     await context.addInitScript(() => window.localStorage.setItem('agreementVersion', '1'))
     await context.route('**/api/manager/postinfo/list?*', async (route) => {
       const page = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? '1')
@@ -124,7 +142,8 @@ async function appendBench(origin: string): Promise<number> {
     const scrollDown = () =>
       page.evaluate(() => {
         const els = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
-          (e): e is Element => !!e && e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+          (e): e is Element =>
+            !!e && e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
         )
         for (const e of els) e.scrollTop = e.scrollHeight
         window.scrollTo(0, document.body.scrollHeight)
@@ -134,17 +153,30 @@ async function appendBench(origin: string): Promise<number> {
     while ((await cardCount(page)) < 300) {
       const before = await cardCount(page)
       await scrollDown()
-      await page.waitForFunction((n) => document.querySelectorAll('.job-item').length > n, before, { timeout: 10000 })
+      await page.waitForFunction((n) => document.querySelectorAll('.job-item').length > n, before, {
+        timeout: 10000,
+      })
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForTimeout(500)
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    })
     await scrollDown()
-    await page.waitForFunction(() => document.querySelectorAll('.job-item').length >= 310, undefined, { timeout: 20000 })
+    await page.waitForFunction(() => document.querySelectorAll('.job-item').length >= 310, undefined, {
+      timeout: 20000,
+    })
     await page.waitForTimeout(300)
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }[]
+      traceEvents: {
+        name: string
+        ph: string
+        dur?: number
+        pid: number
+        tid: number
+        args?: { name?: string }
+      }[]
     }
     const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
     const tasks = trace.traceEvents.filter(
@@ -187,7 +219,9 @@ async function main(): Promise<void> {
   try {
     const longest = await appendBench(server.url)
     const verdict = longest <= APPEND_TARGET_MS ? 'ok' : 'OVER'
-    console.log(`append 10 cards to 300 at 4x CPU: longest main-thread task ${longest.toFixed(1)} ms ${verdict}`)
+    console.log(
+      `append 10 cards to 300 at 4x CPU: longest main-thread task ${longest.toFixed(1)} ms ${verdict}`,
+    )
   } finally {
     await server.stop()
   }

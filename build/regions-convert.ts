@@ -38,7 +38,11 @@ export function toRegions(pca: DivisionNode[], extra: NamedDivisions = {}): Regi
       code: c.code.padEnd(6, '0'),
       level: 1,
       name: c.name,
-      areaList: (c.children ?? []).map((d, j) => ({ code: districtCode(c.code, d.code, j), level: 2, name: d.name })),
+      areaList: (c.children ?? []).map((d, j) => ({
+        code: districtCode(c.code, d.code, j),
+        level: 2,
+        name: d.name,
+      })),
     })),
   }))
   const more: RegionEntry[] = Object.entries(extra).flatMap(([province, cities]) => {
@@ -53,7 +57,11 @@ export function toRegions(pca: DivisionNode[], extra: NamedDivisions = {}): Regi
           code: prefix + pad(i + 1) + '00',
           level: 1 as const,
           name: city,
-          areaList: districts.map((d, j) => ({ code: prefix + pad(i + 1) + pad(j + 1), level: 2 as const, name: d })),
+          areaList: districts.map((d, j) => ({
+            code: prefix + pad(i + 1) + pad(j + 1),
+            level: 2 as const,
+            name: d,
+          })),
         })),
       },
     ]

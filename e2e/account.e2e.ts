@@ -124,9 +124,9 @@ describe('account journeys', () => {
     await page.goto(`${baseURL}/`)
     await agreeIfAsked(page)
     await page.waitForURL(/#\/pages\/sys\/home\/index/)
-    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('userLoginState') ?? 'null'))).toBe(
-      false,
-    )
+    expect(
+      await page.evaluate(() => JSON.parse(window.localStorage.getItem('userLoginState') ?? 'null')),
+    ).toBe(false)
     await openCentre(page)
     await expect.poll(() => page.getByText('点击登录').isVisible()).toBe(true)
   })
@@ -139,9 +139,9 @@ describe('account journeys', () => {
     await openCentre(page)
     await page.getByText('设置').click()
     await page.getByText('注销账号').click()
-    await expect.poll(() => page.getByText('账号注销将删除当前账号所有数据，不可恢复，是否确认注销？').isVisible()).toBe(
-      true,
-    )
+    await expect
+      .poll(() => page.getByText('账号注销将删除当前账号所有数据，不可恢复，是否确认注销？').isVisible())
+      .toBe(true)
     await confirmDialog(page)
     await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
     await page.waitForURL(/#\/pages\/sys\/index\/login/)
@@ -168,7 +168,9 @@ describe('account journeys', () => {
     await page.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true)
     await expect.poll(() => page.url()).not.toContain('pageA/userinfo/updatetel')
-    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertel') ?? 'null'))).toBe(newTel)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertel') ?? 'null'))).toBe(
+      newTel,
+    )
 
     const other = await phone()
     await loginWithCode(other, newTel)

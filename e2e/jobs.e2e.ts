@@ -38,7 +38,7 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.wheel(0, -20000)
   const box = { x: 195, y: 200 }
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x, y }],
@@ -93,7 +93,10 @@ describe('the job seeker road', () => {
     await page.getByRole('button', { name: '职位分类' }).click()
     const options = page.locator('.van-picker-column__item, .van-action-sheet__item')
     await options.nth(1).waitFor()
-    await page.locator('.van-picker-column').first().evaluate(() => undefined)
+    await page
+      .locator('.van-picker-column')
+      .first()
+      .evaluate(() => undefined)
     await choosePickerOption(page, 1)
     await byCategory
 
@@ -118,7 +121,9 @@ describe('the job seeker road', () => {
     await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true)
     await expect.poll(() => star.getAttribute('src')).not.toBe(before)
 
-    const answer = page.waitForResponse((r) => r.url().endsWith('/api/manager/record') && r.request().method() === 'POST')
+    const answer = page.waitForResponse(
+      (r) => r.url().endsWith('/api/manager/record') && r.request().method() === 'POST',
+    )
     await page.getByRole('button', { name: '立即申请' }).click()
     const { msg } = (await (await answer).json()) as { msg: string }
     expect(msg).toBeTruthy()

@@ -12,7 +12,7 @@ import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openStore } from './db/connection.js'
 import { seedIfEmpty } from './db/seed.js'
-import { Totals } from './db/totals.js'
+import { ListCache } from './db/totals.js'
 import { enterpriseRoutes } from './routes/enterprises.js'
 import { fairRoutes } from './routes/fairs.js'
 import { fileRoutes } from './routes/files.js'
@@ -76,7 +76,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: Ctx = {
     store,
-    totals: new Totals(store),
+    lists: new ListCache(store),
     secret: tokenSecretFor(dataDir, opts.tokenSecret),
     guestAuthorization: opts.guestAuthorization || DEFAULT_GUEST_AUTHORIZATION,
     guestAccount: DEFAULT_GUEST_ACCOUNT,
@@ -95,7 +95,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logger
       ? {
           serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              remoteAddress: req.ip,
+            }),
           },
         }
       : false,
@@ -104,7 +108,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   })
   app.decorate('ctx', ctx)
-  app.decorateRequest('actor', null)
   app.addHook('onClose', async () => {
     await store.close()
   })
@@ -137,7 +140,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       api.addHook('onRequest', async (req, reply) => {
         req.actor = await actorOf(store.db, ctx, req.headers.authorization)
         if (req.routeOptions.config.access === 'public' || req.actor.kind === 'user') return
-        return reply.status(200).send({ code: 401, msg: req.actor.kind === 'guest' ? '请先登录' : '登录已失效，请重新登录' })
+        return reply
+          .status(200)
+          .send({ code: 401, msg: req.actor.kind === 'guest' ? '请先登录' : '登录已失效，请重新登录' })
       })
       for (const routes of [
         userRoutes,
@@ -151,7 +156,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         trainingRoutes,
         messageRoutes,
         fileRoutes,
-        chatRoutes,
       ]) {
         await api.register(routes)
       }
@@ -159,14 +163,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   )
 
+  // the chat socket sits at the socket address's root, beside the API
+  await app.register(chatRoutes)
+
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/api/uploads/',
     decorateReply: true,
     index: false,
     setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff')
-      res.setHeader('Cache-Control', 'public, max-age=86400')
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Cache-Control', 'public, max-age=86400')
     },
   })
   for (const [folder, prefix] of [
@@ -185,14 +192,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       decorateReply: false,
       index: ['index.html'],
       setHeaders: (res, path) => {
-        res.setHeader('X-Content-Type-Options', 'nosniff')
+        res.header('X-Content-Type-Options', 'nosniff')
         if (path.endsWith('.html')) {
-          res.setHeader('Cache-Control', 'no-cache')
-          res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+          res.header('Cache-Control', 'no-cache')
+          res.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
         } else if (/[\\/]assets[\\/]/.test(path)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+          res.header('Cache-Control', 'public, max-age=31536000, immutable')
         } else {
-          res.setHeader('Cache-Control', 'no-cache')
+          res.header('Cache-Control', 'no-cache')
         }
       },
     })

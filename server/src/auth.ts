@@ -14,13 +14,23 @@ function sign(secret: string, data: string): string {
   return createHmac('sha256', secret).update(data).digest('base64url')
 }
 
-export function issueToken(secret: string, userId: number, nowSeconds = Math.floor(Date.now() / 1000)): string {
-  const payload = base64url(JSON.stringify({ sub: userId, iat: nowSeconds, exp: nowSeconds + TOKEN_LIFETIME_SECONDS }))
+export function issueToken(
+  secret: string,
+  userId: number,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): string {
+  const payload = base64url(
+    JSON.stringify({ sub: userId, iat: nowSeconds, exp: nowSeconds + TOKEN_LIFETIME_SECONDS }),
+  )
   return `${HEADER}.${payload}.${sign(secret, `${HEADER}.${payload}`)}`
 }
 
 /** The user id of a valid, unexpired token, else null. */
-export function verifyToken(secret: string, token: string, nowSeconds = Math.floor(Date.now() / 1000)): number | null {
+export function verifyToken(
+  secret: string,
+  token: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): number | null {
   const parts = token.split('.')
   if (parts.length !== 3 || parts[0] !== HEADER) return null
   const expected = Buffer.from(sign(secret, `${parts[0]}.${parts[1]}`))
@@ -30,7 +40,8 @@ export function verifyToken(secret: string, token: string, nowSeconds = Math.flo
     const body: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'))
     if (typeof body !== 'object' || body === null) return null
     const { sub, exp } = body as { sub?: unknown; exp?: unknown }
-    if (typeof sub !== 'number' || !Number.isInteger(sub) || typeof exp !== 'number' || exp <= nowSeconds) return null
+    if (typeof sub !== 'number' || !Number.isInteger(sub) || typeof exp !== 'number' || exp <= nowSeconds)
+      return null
     return sub
   } catch {
     // a payload that is not JSON is simply not a token of ours
@@ -46,9 +57,7 @@ export function bareToken(value: string | undefined): string {
 }
 
 export type Actor =
-  | { kind: 'user'; id: number; cardCategory: number }
-  | { kind: 'guest' }
-  | { kind: 'anonymous' }
+  { kind: 'user'; id: number; cardCategory: number } | { kind: 'guest' } | { kind: 'anonymous' }
 
 export interface Identity {
   secret: string
@@ -56,13 +65,21 @@ export interface Identity {
 }
 
 /** Who is acting: a signed-in user whose account still exists, the guest, or nobody. */
-export async function actorOf(db: Kysely<DB>, id: Identity, authorization: string | undefined): Promise<Actor> {
+export async function actorOf(
+  db: Kysely<DB>,
+  id: Identity,
+  authorization: string | undefined,
+): Promise<Actor> {
   const token = bareToken(authorization)
   if (!token) return { kind: 'anonymous' }
   if (token === bareToken(id.guestAuthorization)) return { kind: 'guest' }
   const userId = verifyToken(id.secret, token)
   if (userId === null) return { kind: 'anonymous' }
-  const row = await db.selectFrom('user').select(['id', 'cardCategory']).where('id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('user')
+    .select(['id', 'cardCategory'])
+    .where('id', '=', userId)
+    .executeTakeFirst()
   return row ? { kind: 'user', id: row.id, cardCategory: row.cardCategory } : { kind: 'anonymous' }
 }
 
@@ -146,7 +163,12 @@ export async function storeCode(
     await tx.deleteFrom('login_code').where('tel', '=', tel).where('purpose', '=', purpose).execute()
     await tx
       .insertInto('login_code')
-      .values({ tel, purpose, codeHash: codeHash(secret, tel, purpose, code), expiresAt: nowMs + limits.lifetime * 1000 })
+      .values({
+        tel,
+        purpose,
+        codeHash: codeHash(secret, tel, purpose, code),
+        expiresAt: nowMs + limits.lifetime * 1000,
+      })
       .execute()
     await tx.insertInto('code_send').values({ tel, ip, at: nowMs }).execute()
     await tx

@@ -1,12 +1,12 @@
 import type { CodeLimits } from './auth.js'
 import type { Store } from './db/connection.js'
-import type { Totals } from './db/totals.js'
+import type { ListCache } from './db/totals.js'
 import type { SmsSender } from './sms.js'
 
 /** What every route plugin works with. */
 export interface Ctx {
   store: Store
-  totals: Totals
+  lists: ListCache
   secret: string
   guestAuthorization: string
   guestAccount: string

@@ -62,7 +62,12 @@ function pairs(data?: object): [string, unknown][] | undefined {
 }
 
 /** `request`, or a direct request when an Authorization mode is given. */
-function via<T>(path: string, method: HttpMethod, data: object | undefined, auth: AuthMode | undefined): Promise<T> {
+function via<T>(
+  path: string,
+  method: HttpMethod,
+  data: object | undefined,
+  auth: AuthMode | undefined,
+): Promise<T> {
   if (auth === undefined) return request<T>(path, method, data)
   return method === 'GET'
     ? direct<T>(path, { method, query: pairs(data), auth })
@@ -104,8 +109,10 @@ export const userResume = (p: { id: Id | undefined | null }, auth?: AuthMode) =>
 export const editUserBase = (record: UserInfo) => request<BareEnvelope>('/manager/userinfo/', 'PUT', record)
 
 /** The account-kind switch, with the store's token by default. */
-export const switchCardCategory = (p: { id: Id | undefined; cardCategory: 0 | 1 }, auth: AuthMode = 'store') =>
-  send<BareEnvelope>('/manager/userinfo', 'PUT', p, auth)
+export const switchCardCategory = (
+  p: { id: Id | undefined; cardCategory: 0 | 1 },
+  auth: AuthMode = 'store',
+) => send<BareEnvelope>('/manager/userinfo', 'PUT', p, auth)
 
 export interface PhoneChange {
   id: Id | undefined
@@ -115,10 +122,14 @@ export interface PhoneChange {
 }
 
 /** PUT: the phone change (`id`, `name` null, `tel`, `yzm`); POST: the profile forms (a user record). */
-export const editUser = (record: PhoneChange | UserInfo, method: 'PUT' | 'POST' = 'PUT', auth: AuthMode = 'storage') =>
-  send<BareEnvelope>('/manager/userinfo/editUser', method, record, auth)
+export const editUser = (
+  record: PhoneChange | UserInfo,
+  method: 'PUT' | 'POST' = 'PUT',
+  auth: AuthMode = 'storage',
+) => send<BareEnvelope>('/manager/userinfo/editUser', method, record, auth)
 
-export const telCode = (p: { tel: string }, auth: AuthMode = 'storage') => get<BareEnvelope>('/getCode', p, auth)
+export const telCode = (p: { tel: string }, auth: AuthMode = 'storage') =>
+  get<BareEnvelope>('/getCode', p, auth)
 
 export const cancelUser = (p: IdParam) => request<BareEnvelope>(idPath('/manager/userinfo/', p.id), 'DELETE')
 
@@ -182,7 +193,8 @@ export const companyInfo = (p: IdParam) =>
   request<ObjectEnvelope<Enterprise>>(idPath('/manager/enterprise/', p.id), 'GET')
 
 /** `welfare`: ids joined by ","; `imgUrl`: paths joined by ",". */
-export const createCompany = (record: Enterprise) => request<BareEnvelope>('/manager/enterprise', 'POST', record)
+export const createCompany = (record: Enterprise) =>
+  request<BareEnvelope>('/manager/enterprise', 'POST', record)
 
 /** A job-fair sign-up: the enterprise `id` and the fair's id as `actcode`. */
 export const editCompany = (p: { id: Id | undefined; actcode: Id }, auth: AuthMode = 'storage') =>
@@ -230,11 +242,14 @@ export interface JobQueryParams extends Paging {
   isTop?: Val
 }
 
-export const jobQuery = (p: JobQueryParams) => request<ListEnvelope<JobPosting>>('/manager/postinfo/searchlist', 'GET', p)
+export const jobQuery = (p: JobQueryParams) =>
+  request<ListEnvelope<JobPosting>>('/manager/postinfo/searchlist', 'GET', p)
 
-export const jobInfo = (p: { id: Id | undefined }) => request<PostingEnvelope>('/manager/postinfo/getPostInfo', 'GET', p)
+export const jobInfo = (p: { id: Id | undefined }) =>
+  request<PostingEnvelope>('/manager/postinfo/getPostInfo', 'GET', p)
 
-export const jobIdInfo = (p: IdParam) => request<ObjectEnvelope<JobPosting>>(idPath('/manager/postinfo/', p.id), 'GET')
+export const jobIdInfo = (p: IdParam) =>
+  request<ObjectEnvelope<JobPosting>>(idPath('/manager/postinfo/', p.id), 'GET')
 
 /** A new or edited posting; or `{ id, isHot: '1' }` to ask for promotion. */
 export const publishJob = (posting: JobPosting, auth?: AuthMode) =>
@@ -260,8 +275,10 @@ export const manageJob = (body: ManageJobBody, opts: { auth?: AuthMode; trailing
 export const jobCategory = () => request<ListEnvelope<JobCategory>>('/manager/category/list', 'GET')
 
 /** Toggles the favourite: a reply `msg` "已取消" means it was removed. */
-export const collectJob = (p: { id: null; createId: Val | undefined; recruitId: Val | undefined }, auth?: AuthMode) =>
-  via<BareEnvelope>('/manager/collect', 'POST', p, auth)
+export const collectJob = (
+  p: { id: null; createId: Val | undefined; recruitId: Val | undefined },
+  auth?: AuthMode,
+) => via<BareEnvelope>('/manager/collect', 'POST', p, auth)
 
 export const jobCollect = (p: { createId?: Val; recruitId?: Val } & Paging, auth?: AuthMode) =>
   via<ListEnvelope<Favourite>>('/manager/collect/list', 'GET', p, auth)
@@ -371,13 +388,15 @@ export const publicInfo = (p: IdParam, auth: AuthMode = 'guestFallback') =>
 
 // ---------- training ----------
 
-export const skillList = (auth: AuthMode = 'storage') => get<ListEnvelope<SkillCourse>>('/test/skill/list', undefined, auth)
+export const skillList = (auth: AuthMode = 'storage') =>
+  get<ListEnvelope<SkillCourse>>('/test/skill/list', undefined, auth)
 export const skillInfo = (p: IdParam, auth: AuthMode = 'guestFallback') =>
   get<ObjectEnvelope<SkillCourse>>(idPath('/test/skill/', p.id), undefined, auth)
 export const skillApply = (record: Enrolment, auth: AuthMode = 'storage') =>
   send<BareEnvelope>('/test/pxapply', 'POST', record, auth)
 
-export const gradeList = (auth: AuthMode = 'storage') => get<ListEnvelope<GradeExam>>('/test/gradeExam/list', undefined, auth)
+export const gradeList = (auth: AuthMode = 'storage') =>
+  get<ListEnvelope<GradeExam>>('/test/gradeExam/list', undefined, auth)
 export const gradeInfo = (p: IdParam, auth: AuthMode = 'guestFallback') =>
   get<ObjectEnvelope<GradeExam>>(idPath('/test/gradeExam/', p.id), undefined, auth)
 export const gradeApply = (record: Enrolment, auth: AuthMode = 'storage') =>
@@ -391,7 +410,8 @@ export const degreeApply = (record: Enrolment, auth: AuthMode = 'storage') =>
   send<BareEnvelope>('/test/xlapply', 'POST', record, auth)
 
 /** Always the school with id 1. */
-export const schoolInfo = (auth: AuthMode = 'guestFallback') => get<ObjectEnvelope<School>>('/test/school/1', undefined, auth)
+export const schoolInfo = (auth: AuthMode = 'guestFallback') =>
+  get<ObjectEnvelope<School>>('/test/school/1', undefined, auth)
 
 // ---------- messages ----------
 
@@ -401,9 +421,11 @@ export interface MsgListParams extends Paging {
   status?: 0 | 1
 }
 
-export const msgList = (p: MsgListParams) => request<ListEnvelope<SystemMessage>>('/manager/dcMssage/list', 'GET', p)
+export const msgList = (p: MsgListParams) =>
+  request<ListEnvelope<SystemMessage>>('/manager/dcMssage/list', 'GET', p)
 
-export const msgById = (p: IdParam) => request<ObjectEnvelope<SystemMessage>>(idPath('/manager/dcMssage/', p.id), 'GET')
+export const msgById = (p: IdParam) =>
+  request<ObjectEnvelope<SystemMessage>>(idPath('/manager/dcMssage/', p.id), 'GET')
 
 export const chatList = (p: { sender: Val | undefined }) =>
   request<ObjectEnvelope<Conversation[]>>('/mobile/message/userList', 'GET', p)

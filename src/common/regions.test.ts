@@ -26,7 +26,9 @@ describe('region table', () => {
     expect(bad).toEqual([])
     expect(cities).toBeGreaterThan(340)
     expect(districts).toBeGreaterThan(3000)
-    expect(all.map((p) => p.name)).toEqual(expect.arrayContaining(['台湾省', '香港特别行政区', '澳门特别行政区']))
+    expect(all.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['台湾省', '香港特别行政区', '澳门特别行政区']),
+    )
   })
 
   it('gives municipalities a 市辖区 level and keeps the area the home screen starts at', async () => {
@@ -40,20 +42,33 @@ describe('region table', () => {
   })
 
   it('gives a childless entry itself as its only child, so no picker column is empty', () => {
-    const t = toRegions([{ code: '99', name: '某地', children: [{ code: '9901', name: '某市', children: [] }] }])
+    const t = toRegions([
+      { code: '99', name: '某地', children: [{ code: '9901', name: '某市', children: [] }] },
+    ])
     expect(t[0].areaList?.[0].areaList).toEqual([{ code: '990100', level: 2, name: '某市' }])
   })
 })
 
 describe('regionColumns', () => {
   const t: Region[] = toRegions([
-    { code: '11', name: 'A', children: [{ code: '1101', name: 'A1', children: [{ code: '110101', name: 'A1a' }] }] },
+    {
+      code: '11',
+      name: 'A',
+      children: [{ code: '1101', name: 'A1', children: [{ code: '110101', name: 'A1a' }] }],
+    },
     {
       code: '12',
       name: 'B',
       children: [
         { code: '1201', name: 'B1', children: [{ code: '120101', name: 'B1a' }] },
-        { code: '1202', name: 'B2', children: [{ code: '120201', name: 'B2a' }, { code: '120202', name: 'B2b' }] },
+        {
+          code: '1202',
+          name: 'B2',
+          children: [
+            { code: '120201', name: 'B2a' },
+            { code: '120202', name: 'B2b' },
+          ],
+        },
       ],
     },
   ])

@@ -5,7 +5,10 @@ import { Picker } from 'vant'
 import CityPicker from './CityPicker.vue'
 
 async function openPicker(cityData?: string) {
-  const wrapper = mount(CityPicker, { props: cityData === undefined ? {} : { cityData }, attachTo: document.body })
+  const wrapper = mount(CityPicker, {
+    props: cityData === undefined ? {} : { cityData },
+    attachTo: document.body,
+  })
   await wrapper.trigger('click')
   await vi.waitFor(async () => {
     await flushPromises()

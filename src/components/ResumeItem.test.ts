@@ -6,8 +6,16 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('resume card', () => {
   it.each([
-    [{ name: '张三', sex: 0, age: 30, resume: { education: '本科', expectPost: '司机', jobYear: '3-5年', areaId: '云南省-昭通市-镇雄县' } },
-      '张先生', '男 | 30 | 本科 | 司机 | 3-5年 | 云南省-昭通市-镇雄县'],
+    [
+      {
+        name: '张三',
+        sex: 0,
+        age: 30,
+        resume: { education: '本科', expectPost: '司机', jobYear: '3-5年', areaId: '云南省-昭通市-镇雄县' },
+      },
+      '张先生',
+      '男 | 30 | 本科 | 司机 | 3-5年 | 云南省-昭通市-镇雄县',
+    ],
     [{ name: '', sex: 1, resume: { jobYear: '', jobExperience: 3 } }, '女士', '女 | 3年'],
     [{ sex: 0 }, '先生', '男'],
   ])('user %j reads %s / %s', (user, name, tags) => {
@@ -39,13 +47,21 @@ describe('resume card', () => {
   })
 
   it.each([
-    ['a signed-in viewer sends the view record', { userLoginState: true, userInfo: { id: 8 } }, [{ userId: 3, enteruserId: 8 }]],
+    [
+      'a signed-in viewer sends the view record',
+      { userLoginState: true, userInfo: { id: 8 } },
+      [{ userId: 3, enteruserId: 8 }],
+    ],
     ['a guest sends none', {}, []],
   ])('%s and opens the resume detail', async (_who, store, bodies) => {
-    const { wrapper, platform, flush } = mountCard(ResumeItem, { resumeData: { id: 3 } }, {
-      store,
-      server: { 'POST /other/enterbrowse': { code: 500, msg: 'x' } },
-    })
+    const { wrapper, platform, flush } = mountCard(
+      ResumeItem,
+      { resumeData: { id: 3 } },
+      {
+        store,
+        server: { 'POST /other/enterbrowse': { code: 500, msg: 'x' } },
+      },
+    )
     await wrapper.trigger('click')
     await flush()
     expect(platform.http.requests.find('POST /other/enterbrowse').map((r) => r.body)).toEqual(bodies)

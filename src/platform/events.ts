@@ -24,3 +24,19 @@ export function createEvents(): EventsFacility {
     },
   }
 }
+
+/** Binds an object's class methods to it, so `const { push } = nav` works like `nav.push`. */
+export function bindMethods<T extends object>(obj: T): T {
+  let proto: object | null = Object.getPrototypeOf(obj)
+  while (proto && proto !== Object.prototype) {
+    for (const key of Object.getOwnPropertyNames(proto)) {
+      const d = Object.getOwnPropertyDescriptor(proto, key)
+      if (key === 'constructor' || !d || typeof d.value !== 'function') continue
+      if (!Object.prototype.hasOwnProperty.call(obj, key)) {
+        Object.defineProperty(obj, key, { value: (d.value as (...a: unknown[]) => unknown).bind(obj), writable: true, configurable: true })
+      }
+    }
+    proto = Object.getPrototypeOf(proto)
+  }
+  return obj
+}

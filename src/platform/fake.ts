@@ -30,7 +30,7 @@ import {
   type UpdateCheck,
   type UpdateFacility,
 } from './types'
-import { createEvents } from './events'
+import { bindMethods, createEvents } from './events'
 import { DEVICE_KEYS } from './storage'
 
 // The platform recorded for tests: every toast, overlay, dialog, navigation call and request is
@@ -549,17 +549,17 @@ export function createFakePlatform(opts: { routes?: Routes; answers?: unknown[] 
   const answers = new AnswerQueue()
   for (const a of opts.answers ?? []) answers.queue.push(a)
   return {
-    storage: new FakeStorage(),
-    http: new FakeHttp(opts.routes),
-    ui: new FakeUi(answers),
-    nav: new FakeNav(),
-    location: new FakeLocation(answers),
-    map: new FakeMap(answers),
-    phone: new FakePhone(),
-    media: new FakeMedia(answers),
-    share: new FakeShare(),
-    socket: new FakeSocket(),
-    update: new FakeUpdate(),
+    storage: bindMethods(new FakeStorage()),
+    http: bindMethods(new FakeHttp(opts.routes)),
+    ui: bindMethods(new FakeUi(answers)),
+    nav: bindMethods(new FakeNav()),
+    location: bindMethods(new FakeLocation(answers)),
+    map: bindMethods(new FakeMap(answers)),
+    phone: bindMethods(new FakePhone()),
+    media: bindMethods(new FakeMedia(answers)),
+    share: bindMethods(new FakeShare()),
+    socket: bindMethods(new FakeSocket()),
+    update: bindMethods(new FakeUpdate()),
     events: createEvents(),
     answers,
     answer: (v) => answers.answer(v),

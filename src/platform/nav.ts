@@ -3,6 +3,7 @@ import { findScreen, parseUrl, titleOf, type ScreenEntry } from '@/app/registry'
 import { tabs } from '@/app/tabbar'
 import { ScreenInstance } from './lifecycle'
 import type { NavFacility, Query } from './types'
+import { bindMethods } from './events'
 
 // The screen stack over the tab bar. Covered screens stay mounted (the host hides them), tab screens
 // live until the stack is replaced, and every change fires the lifecycle hooks in the order a phone
@@ -36,11 +37,22 @@ export interface NavState {
 let nextKey = 1
 const notAvailable = () => import('@/app/NotAvailable.vue').then((m) => m.default)
 
+export interface NavigatorOptions {
+  /** The registry lookup; tests give their own screens. */
+  find?: (path: string) => ScreenEntry | undefined
+}
+
 export class Navigator implements NavFacility {
   readonly state: NavState = reactive({ stack: [], tabs: [], quitted: false })
+  private find: (path: string) => ScreenEntry | undefined
   private listeners: (() => void)[] = []
   /** Called once the app is left (the browser tries to close its tab). */
   onQuit: () => void = () => {}
+
+  constructor(opts: NavigatorOptions = {}) {
+    this.find = opts.find ?? findScreen
+    bindMethods(this)
+  }
 
   get top(): StackEntry | undefined {
     return this.state.stack.at(-1)
@@ -54,7 +66,7 @@ export class Navigator implements NavFacility {
   push(url: string): void {
     const { path } = parseUrl(url)
     // a tab screen is never stacked: opening one by path switches to it
-    if (findScreen(path)?.isTabBar) return this.switchTab(url)
+    if (this.find(path)?.isTabBar) return this.switchTab(url)
     this.top?.instance.setVisible(false)
     this.state.stack.push(this.create(url))
     this.changed()
@@ -81,7 +93,7 @@ export class Navigator implements NavFacility {
 
   switchTab(url: string): void {
     const { path } = parseUrl(url)
-    const screen = findScreen(path)
+    const screen = this.find(path)
     if (!screen?.isTabBar) {
       console.warn(`switchTab: ${url} is not a tab`)
       return
@@ -136,7 +148,7 @@ export class Navigator implements NavFacility {
 
   private create(url: string): StackEntry {
     const { path, query } = parseUrl(url)
-    const screen = findScreen(path)
+    const screen = this.find(path)
     const e: StackEntry = reactive({
       key: nextKey++,
       path,

@@ -101,8 +101,10 @@ export function restoreSession(): { loggedIn: boolean; cardCategory: UserInfo['c
   const flag = storage.get<unknown>(K.USER_LOGIN_STATE)
   const loggedIn = flag === true || flag === 'true'
   const stored = storage.get<unknown>(K.USER_INFO)
-  const record: UserInfo =
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as UserInfo) : { cardCategory: '' }
+  // an empty record counts as absent, like an empty text
+  const usable =
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored) && Object.keys(stored).length > 0
+  const record: UserInfo = usable ? (stored as UserInfo) : { cardCategory: '' }
   const token = storage.get<unknown>(K.TOKEN)
   store.setLoginState(loggedIn)
   store.setUserInfo(record)

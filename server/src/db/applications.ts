@@ -8,16 +8,33 @@ import { pageOf, timeText, type Listing } from './util.js'
 // Favourites, applications and the two kinds of view records, each with its nested records.
 
 /** Adds the favourite, or removes it when it exists; answers which happened. */
-export async function toggleFavourite(store: Store, userId: number, postId: number): Promise<'added' | 'removed'> {
+export async function toggleFavourite(
+  store: Store,
+  userId: number,
+  postId: number,
+): Promise<'added' | 'removed'> {
   return store.db.transaction().execute(async (tx) => {
-    const gone = await tx.deleteFrom('collect').where('createId', '=', userId).where('recruitId', '=', postId).executeTakeFirst()
+    const gone = await tx
+      .deleteFrom('collect')
+      .where('createId', '=', userId)
+      .where('recruitId', '=', postId)
+      .executeTakeFirst()
     if (gone.numDeletedRows > 0n) return 'removed' as const
-    await tx.insertInto('collect').values({ createId: userId, recruitId: postId, createTime: timeText() }).execute()
+    await tx
+      .insertInto('collect')
+      .values({ createId: userId, recruitId: postId, createTime: timeText() })
+      .execute()
     return 'added' as const
   })
 }
 
-export async function listFavourites(store: Store, userId: number, postId: number | undefined, pageNum?: number, pageSize?: number) {
+export async function listFavourites(
+  store: Store,
+  userId: number,
+  postId: number | undefined,
+  pageNum?: number,
+  pageSize?: number,
+) {
   let q = store.db.selectFrom('collect').where('createId', '=', userId)
   if (postId !== undefined) q = q.where('recruitId', '=', postId)
   const page = pageOf(pageNum, pageSize)
@@ -25,7 +42,15 @@ export async function listFavourites(store: Store, userId: number, postId: numbe
     q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const posts = new Map((await postingRecords(store, rows.map((r) => r.recruitId), true)).map((p) => [p.id, p]))
+  const posts = new Map(
+    (
+      await postingRecords(
+        store,
+        rows.map((r) => r.recruitId),
+        true,
+      )
+    ).map((p) => [p.id, p]),
+  )
   return { rows: rows.map((r) => ({ ...r, recruit: posts.get(r.recruitId) ?? null })), total: count.n }
 }
 
@@ -36,7 +61,7 @@ export async function apply(store: Store, userId: number, postId: number): Promi
     .values({ createId: userId, recruitId: postId, status: 0, createTime: timeText() })
     .onConflict((oc) => oc.columns(['createId', 'recruitId']).doNothing())
     .executeTakeFirst()
-  return (r.numInsertedRows ?? 0n) > 0n
+  return (r.numInsertedOrUpdatedRows ?? 0n) > 0n
 }
 
 export async function listApplications(
@@ -45,7 +70,7 @@ export async function listApplications(
   viewer: Actor,
   pageNum?: number,
   pageSize?: number,
-) {
+): Promise<Listing<Record<string, unknown>>> {
   let q = store.db.selectFrom('record')
   q = 'createId' in by ? q.where('createId', '=', by.createId) : q.where('recruitId', '=', by.recruitId)
   const page = pageOf(pageNum, pageSize)
@@ -54,15 +79,30 @@ export async function listApplications(
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   if ('createId' in by) {
-    const posts = new Map((await postingRecords(store, rows.map((r) => r.recruitId), true)).map((p) => [p.id, p]))
+    const posts = new Map(
+      (
+        await postingRecords(
+          store,
+          rows.map((r) => r.recruitId),
+          true,
+        )
+      ).map((p) => [p.id, p]),
+    )
     return { rows: rows.map((r) => ({ ...r, recruit: posts.get(r.recruitId) ?? null })), total: count.n }
   }
-  const users = await userRecordsByIds(store, rows.map((r) => r.createId), viewer)
+  const users = await userRecordsByIds(
+    store,
+    rows.map((r) => r.createId),
+    viewer,
+  )
   return { rows: rows.map((r) => ({ ...r, user: users.get(r.createId) ?? null })), total: count.n }
 }
 
 export async function recordBrowse(store: Store, userId: number | null, postId: number): Promise<void> {
-  await store.db.insertInto('userbrowse').values({ createId: userId, postId, createTime: timeText() }).execute()
+  await store.db
+    .insertInto('userbrowse')
+    .values({ createId: userId, postId, createTime: timeText() })
+    .execute()
 }
 
 export async function listBrowses(
@@ -79,7 +119,15 @@ export async function listBrowses(
     q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const posts = new Map((await postingRecords(store, rows.map((r) => r.postId), true)).map((p) => [p.id, p]))
+  const posts = new Map(
+    (
+      await postingRecords(
+        store,
+        rows.map((r) => r.postId),
+        true,
+      )
+    ).map((p) => [p.id, p]),
+  )
   const users = await userRecordsByIds(
     store,
     rows.map((r) => r.createId).filter((v): v is number => v !== null),
@@ -118,12 +166,21 @@ export async function listEnterViews(
     q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const users = await userRecordsByIds(store, rows.flatMap((r) => [r.userId, r.enteruserId]), viewer)
+  const users = await userRecordsByIds(
+    store,
+    rows.flatMap((r) => [r.userId, r.enteruserId]),
+    viewer,
+  )
   const viewers = [...new Set(rows.map((r) => r.enteruserId))]
   const owned =
     viewers.length === 0
       ? []
-      : await store.db.selectFrom('enterprise').select(['id', 'createId']).where('createId', 'in', viewers).orderBy('id').execute()
+      : await store.db
+          .selectFrom('enterprise')
+          .select(['id', 'createId'])
+          .where('createId', 'in', viewers)
+          .orderBy('id')
+          .execute()
   const enterOfUser = new Map(owned.map((e) => [e.createId, e.id]))
   const enterprises = await enterpriseRecordsByIds(store, [...enterOfUser.values()])
   return {

@@ -1,12 +1,16 @@
 import { sql, type Selectable } from 'kysely'
-import { readAll, readFirst, type Store } from './connection.js'
+import { readAll, type Store } from './connection.js'
 import type { EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import type { Totals } from './totals.js'
+import { slice, type ListCache } from './totals.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>
-export type EnterpriseRecord = EnterpriseRow & { dictLabel: string | null; scale: string | null; welstr: string }
+export type EnterpriseRecord = EnterpriseRow & {
+  dictLabel: string | null
+  scale: string | null
+  welstr: string
+}
 
 export const SCALE_DICT = 'manager_enterprise_scale'
 
@@ -14,7 +18,11 @@ export const SCALE_DICT = 'manager_enterprise_scale'
 export async function enterpriseRecords(store: Store, rows: EnterpriseRow[]): Promise<EnterpriseRecord[]> {
   if (rows.length === 0) return []
   const [scales, welfare] = await Promise.all([
-    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT).execute(),
+    store.db
+      .selectFrom('dict')
+      .select(['dictValue', 'dictLabel'])
+      .where('dictType', '=', SCALE_DICT)
+      .execute(),
     store.db.selectFrom('welfare').select(['id', 'title']).execute(),
   ])
   const scaleOf = new Map(scales.map((s) => [s.dictValue, s.dictLabel]))
@@ -49,7 +57,10 @@ export async function enterpriseOfUser(store: Store, userId: number): Promise<En
     .executeTakeFirst()
 }
 
-export async function enterpriseRecordsByIds(store: Store, ids: number[]): Promise<Map<number, EnterpriseRecord>> {
+export async function enterpriseRecordsByIds(
+  store: Store,
+  ids: number[],
+): Promise<Map<number, EnterpriseRecord>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
   const rows = await store.db.selectFrom('enterprise').selectAll().where('id', 'in', unique).execute()
@@ -66,7 +77,11 @@ export interface EnterpriseFilter {
   pageSize?: number
 }
 
-export async function listEnterprises(store: Store, totals: Totals, f: EnterpriseFilter): Promise<Listing<EnterpriseRecord>> {
+export async function listEnterprises(
+  store: Store,
+  lists: ListCache,
+  f: EnterpriseFilter,
+): Promise<Listing<EnterpriseRecord>> {
   const match = allOf([
     f.companyName ? phrase(f.companyName, 'companyName') : null,
     f.searchValue ? phrase(f.searchValue) : null,
@@ -75,21 +90,40 @@ export async function listEnterprises(store: Store, totals: Totals, f: Enterpris
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (f.actcode !== undefined) q = q.where('actcode', '=', f.actcode)
-  if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM enterprise_text WHERE enterprise_text MATCH ${match})`)
+  if (match)
+    q = q.where(sql<boolean>`id IN (SELECT rowid FROM enterprise_text WHERE enterprise_text MATCH ${match})`)
   const key = JSON.stringify([f.createId, f.status, f.actcode, match])
-  const total = totals.get(
-    'enterprise',
-    key,
-    () => readFirst<{ n: number }>(store, q.select((eb) => eb.fn.countAll<number>().as('n')))?.n ?? 0,
+  const ids = lists.ids('enterprise', key, () =>
+    readAll<{ id: number }>(store, q.select('id').orderBy('id', 'desc')).map((r) => r.id),
   )
   const page = pageOf(f.pageNum, f.pageSize)
-  const rows = readAll<EnterpriseRow>(store, q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset))
+  const wanted = slice(ids, page.offset, page.limit)
+  const found =
+    wanted.length === 0
+      ? []
+      : await store.db.selectFrom('enterprise').selectAll().where('id', 'in', wanted).execute()
+  const byId = new Map(found.map((e) => [e.id, e]))
+  const rows = wanted.map((id) => byId.get(id)).filter((e): e is EnterpriseRow => e !== undefined)
+  const total = ids.length
   return { rows: await enterpriseRecords(store, rows), total }
 }
 
 export const EDITABLE_ENTERPRISE_FIELDS = [
-  'companyName', 'companyAddress', 'companyCode', 'companyIntroduction', 'companyScale', 'companyBusiness', 'tiny',
-  'imgUrl', 'welfare', 'contactName', 'contactTel', 'corporateName', 'corporateTel', 'corporateCard', 'remarks',
+  'companyName',
+  'companyAddress',
+  'companyCode',
+  'companyIntroduction',
+  'companyScale',
+  'companyBusiness',
+  'tiny',
+  'imgUrl',
+  'welfare',
+  'contactName',
+  'contactTel',
+  'corporateName',
+  'corporateTel',
+  'corporateCard',
+  'remarks',
 ] as const
 export type EnterpriseEdit = Partial<Pick<EnterpriseRow, (typeof EDITABLE_ENTERPRISE_FIELDS)[number]>> & {
   companyName: string
@@ -119,7 +153,11 @@ export async function saveEnterprise(
         .where('id', '=', id)
         .execute()
     } else {
-      const mine = await tx.selectFrom('enterprise').select('id').where('createId', '=', userId).executeTakeFirst()
+      const mine = await tx
+        .selectFrom('enterprise')
+        .select('id')
+        .where('createId', '=', userId)
+        .executeTakeFirst()
       if (mine) {
         await tx
           .updateTable('enterprise')
@@ -140,10 +178,18 @@ export async function saveEnterprise(
 }
 
 export async function setEnterpriseFair(store: Store, id: number, actcode: number | null): Promise<void> {
-  await store.db.updateTable('enterprise').set({ actcode, updateTime: timeText() }).where('id', '=', id).execute()
+  await store.db
+    .updateTable('enterprise')
+    .set({ actcode, updateTime: timeText() })
+    .where('id', '=', id)
+    .execute()
 }
 
 export async function setEnterpriseStatus(store: Store, id: number, status: number): Promise<boolean> {
-  const r = await store.db.updateTable('enterprise').set({ status, updateTime: timeText() }).where('id', '=', id).executeTakeFirst()
+  const r = await store.db
+    .updateTable('enterprise')
+    .set({ status, updateTime: timeText() })
+    .where('id', '=', id)
+    .executeTakeFirst()
   return r.numUpdatedRows > 0n
 }

@@ -7,12 +7,21 @@ export type PictureType = { mime: string; ext: string }
 
 /** The picture type told by the file's first bytes, whatever its name or declared type says. */
 export function pictureType(head: Buffer): PictureType | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' }
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { mime: 'image/png', ext: 'png' }
   }
-  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' }
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1')))
+    return { mime: 'image/gif', ext: 'gif' }
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { mime: 'image/webp', ext: 'webp' }
   }
   return null
@@ -21,7 +30,13 @@ export function pictureType(head: Buffer): PictureType | null {
 /** Generated upload names: nothing a caller sends ever becomes part of a path. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
-export async function recordUpload(store: Store, name: string, ownerId: number, mime: string, size: number): Promise<void> {
+export async function recordUpload(
+  store: Store,
+  name: string,
+  ownerId: number,
+  mime: string,
+  size: number,
+): Promise<void> {
   await store.db.insertInto('upload').values({ name, ownerId, mime, size, createTime: timeText() }).execute()
 }
 
@@ -32,7 +47,12 @@ export function uploadName(path: string): string | null {
 }
 
 /** Deletes those of the named uploads that belong to the user; answers the names deleted. */
-export async function deleteOwnUploads(store: Store, uploadsDir: string, ownerId: number, names: string[]): Promise<string[]> {
+export async function deleteOwnUploads(
+  store: Store,
+  uploadsDir: string,
+  ownerId: number,
+  names: string[],
+): Promise<string[]> {
   if (names.length === 0) return []
   const own = await store.db
     .selectFrom('upload')

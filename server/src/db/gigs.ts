@@ -29,10 +29,17 @@ export async function listGigs(store: Store, f: GigFilter): Promise<Listing<Reco
   let q = store.db.selectFrom('temping')
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
-  if (f.recruitTitle) q = q.where((eb) => eb(eb.fn('instr', ['recruitTitle', eb.val(f.recruitTitle)]), '>', 0))
+  if (f.recruitTitle)
+    q = q.where((eb) => eb(eb.fn('instr', ['recruitTitle', eb.val(f.recruitTitle)]), '>', 0))
   const page = pageOf(f.pageNum, f.pageSize)
   const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+    q
+      .selectAll()
+      .orderBy('createTime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return { rows: await gigRecords(store, rows), total: count.n }
@@ -40,8 +47,14 @@ export async function listGigs(store: Store, f: GigFilter): Promise<Listing<Reco
 
 export async function gigRecords(store: Store, rows: GigRow[]) {
   const [users, enterprises] = await Promise.all([
-    posters(store, rows.map((r) => r.createId)),
-    enterpriseRecordsByIds(store, rows.map((r) => r.enterId).filter((v): v is number => v !== null)),
+    posters(
+      store,
+      rows.map((r) => r.createId),
+    ),
+    enterpriseRecordsByIds(
+      store,
+      rows.map((r) => r.enterId).filter((v): v is number => v !== null),
+    ),
   ])
   return rows.map((r) => ({
     ...r,
@@ -63,23 +76,47 @@ export async function countGigView(store: Store, id: number): Promise<void> {
 }
 
 export const EDITABLE_GIG_FIELDS = [
-  'recruitTitle', 'type', 'salary', 'settlementType', 'recruitNum', 'jobDesc', 'jobTime', 'jobAddress', 'salaryWelfare',
+  'recruitTitle',
+  'type',
+  'salary',
+  'settlementType',
+  'recruitNum',
+  'jobDesc',
+  'jobTime',
+  'jobAddress',
+  'salaryWelfare',
 ] as const
 export type GigEdit = Partial<Pick<GigRow, (typeof EDITABLE_GIG_FIELDS)[number]>>
 
-export async function saveGig(store: Store, userId: number, id: number | null, edit: GigEdit): Promise<'saved' | 'missing' | 'forbidden'> {
+export async function saveGig(
+  store: Store,
+  userId: number,
+  id: number | null,
+  edit: GigEdit,
+): Promise<'saved' | 'missing' | 'forbidden'> {
   const now = timeText()
   if (id === null) {
     await store.db
       .insertInto('temping')
-      .values({ ...edit, recruitTitle: edit.recruitTitle ?? '', createId: userId, createTime: now, updateTime: now, status: 0 })
+      .values({
+        ...edit,
+        recruitTitle: edit.recruitTitle ?? '',
+        createId: userId,
+        createTime: now,
+        updateTime: now,
+        status: 0,
+      })
       .execute()
     return 'saved'
   }
   const row = await gigById(store, id)
   if (!row) return 'missing'
   if (row.createId !== userId) return 'forbidden'
-  await store.db.updateTable('temping').set({ ...edit, updateTime: now }).where('id', '=', id).execute()
+  await store.db
+    .updateTable('temping')
+    .set({ ...edit, updateTime: now })
+    .where('id', '=', id)
+    .execute()
   return 'saved'
 }
 
@@ -87,7 +124,11 @@ export async function setGigListed(store: Store, id: number, listed: boolean): P
   const now = timeText()
   await store.db
     .updateTable('temping')
-    .set(listed ? { status: 0, createTime: now, updateTime: now } : { status: 1, isHot: 0, isTop: 0, updateTime: now })
+    .set(
+      listed
+        ? { status: 0, createTime: now, updateTime: now }
+        : { status: 1, isHot: 0, isTop: 0, updateTime: now },
+    )
     .where('id', '=', id)
     .execute()
 }
@@ -98,17 +139,27 @@ export async function applyGig(store: Store, userId: number, gigId: number): Pro
     .values({ createId: userId, recruitId: gigId, applyType: 1, createTime: timeText() })
     .onConflict((oc) => oc.columns(['createId', 'recruitId']).doNothing())
     .executeTakeFirst()
-  return (r.numInsertedRows ?? 0n) > 0n
+  return (r.numInsertedOrUpdatedRows ?? 0n) > 0n
 }
 
-export async function listGigApplications(store: Store, gigId: number, viewer: Actor, pageNum?: number, pageSize?: number) {
+export async function listGigApplications(
+  store: Store,
+  gigId: number,
+  viewer: Actor,
+  pageNum?: number,
+  pageSize?: number,
+) {
   const q = store.db.selectFrom('temping_record').where('recruitId', '=', gigId)
   const page = pageOf(pageNum, pageSize)
   const [rows, count] = await Promise.all([
     q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const users = await userRecordsByIds(store, rows.map((r) => r.createId), viewer)
+  const users = await userRecordsByIds(
+    store,
+    rows.map((r) => r.createId),
+    viewer,
+  )
   return { rows: rows.map((r) => ({ ...r, status: 0, user: users.get(r.createId) ?? null })), total: count.n }
 }
 
@@ -127,28 +178,53 @@ export async function listSeekers(store: Store, f: SeekerFilter): Promise<Listin
   if (f.jobTitle) q = q.where((eb) => eb(eb.fn('instr', ['jobTitle', eb.val(f.jobTitle)]), '>', 0))
   const page = pageOf(f.pageNum, f.pageSize)
   const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+    q
+      .selectAll()
+      .orderBy('createTime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const users = await posters(store, rows.map((r) => r.createId))
+  const users = await posters(
+    store,
+    rows.map((r) => r.createId),
+  )
   return { rows: rows.map((r) => ({ ...r, user: users.get(r.createId) ?? null })), total: count.n }
 }
 
 export const EDITABLE_SEEKER_FIELDS = ['jobTitle', 'salary', 'jobExperience', 'userDesc'] as const
 export type SeekerEdit = Partial<Pick<SeekerRow, (typeof EDITABLE_SEEKER_FIELDS)[number]>>
 
-export async function saveSeeker(store: Store, userId: number, id: number | null, edit: SeekerEdit): Promise<'saved' | 'missing' | 'forbidden'> {
+export async function saveSeeker(
+  store: Store,
+  userId: number,
+  id: number | null,
+  edit: SeekerEdit,
+): Promise<'saved' | 'missing' | 'forbidden'> {
   const now = timeText()
   if (id === null) {
     await store.db
       .insertInto('userjob')
-      .values({ ...edit, jobTitle: edit.jobTitle ?? '', createId: userId, createTime: now, updateTime: now, status: 0 })
+      .values({
+        ...edit,
+        jobTitle: edit.jobTitle ?? '',
+        createId: userId,
+        createTime: now,
+        updateTime: now,
+        status: 0,
+      })
       .execute()
     return 'saved'
   }
   const row = await store.db.selectFrom('userjob').select('createId').where('id', '=', id).executeTakeFirst()
   if (!row) return 'missing'
   if (row.createId !== userId) return 'forbidden'
-  await store.db.updateTable('userjob').set({ ...edit, updateTime: now }).where('id', '=', id).execute()
+  await store.db
+    .updateTable('userjob')
+    .set({ ...edit, updateTime: now })
+    .where('id', '=', id)
+    .execute()
   return 'saved'
 }

@@ -1,9 +1,10 @@
+import type { Statement } from 'better-sqlite3'
 import { sql, type Insertable, type Selectable } from 'kysely'
-import { readAll, readFirst, type Store } from './connection.js'
+import { readAll, type Store } from './connection.js'
 import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import type { Totals } from './totals.js'
+import { slice, type ListCache } from './totals.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
@@ -70,7 +71,8 @@ function filtered(store: Store, f: PostingFilter) {
     f.jobAddress ? phrase(f.jobAddress, 'jobAddress') : null,
     f.keyword ? phrase(f.keyword) : null,
   ])
-  if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM postinfo_text WHERE postinfo_text MATCH ${match})`)
+  if (match)
+    q = q.where(sql<boolean>`id IN (SELECT rowid FROM postinfo_text WHERE postinfo_text MATCH ${match})`)
   return q
 }
 
@@ -79,25 +81,28 @@ function filterKey(f: PostingFilter): string {
   return JSON.stringify(rest)
 }
 
-/** Postings matching a filter, newest first, with total; totals are recounted only after changes. */
-export async function listPostings(store: Store, totals: Totals, f: PostingFilter): Promise<Listing<PostingRecord>> {
-  const q = filtered(store, f)
-  const total = totals.get(
-    'postinfo',
-    filterKey(f),
-    () => readFirst<{ n: number }>(store, q.select((eb) => eb.fn.countAll<number>().as('n')))?.n ?? 0,
+/** Postings matching a filter, newest first, with total; the matching ids are cached until a change. */
+export async function listPostings(
+  store: Store,
+  lists: ListCache,
+  f: PostingFilter,
+): Promise<Listing<PostingRecord>> {
+  const ids = lists.ids('postinfo', filterKey(f), () =>
+    readAll<{ id: number }>(
+      store,
+      filtered(store, f).select('id').orderBy('createTime', 'desc').orderBy('id', 'desc'),
+    ).map((r) => r.id),
   )
   const page = pageOf(f.pageNum, f.pageSize)
-  if (total === 0 || page.offset >= total) return { rows: [], total }
-  const ids = readAll<{ id: number }>(
-    store,
-    q.select('id').orderBy('createTime', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset),
-  ).map((r) => r.id)
-  return { rows: await postingRecords(store, ids, true), total }
+  return { rows: await postingRecords(store, slice(ids, page.offset, page.limit), true), total: ids.length }
 }
 
 /** Full records of postings in the order of the ids, with labels, company name and (for lists) the owner. */
-export async function postingRecords(store: Store, ids: number[], withEnterprise: boolean): Promise<PostingRecord[]> {
+export async function postingRecords(
+  store: Store,
+  ids: number[],
+  withEnterprise: boolean,
+): Promise<PostingRecord[]> {
   if (ids.length === 0) return []
   const rows = readAll<Omit<PostingRecord, 'enterprise'>>(
     store,
@@ -122,7 +127,11 @@ export async function postingRecords(store: Store, ids: number[], withEnterprise
   for (const id of ids) {
     const r = byId.get(id)
     if (!r) continue
-    out.push(withEnterprise ? { ...r, enterprise: r.recruitLabel !== null ? (owners.get(r.recruitLabel) ?? null) : null } : r)
+    out.push(
+      withEnterprise
+        ? { ...r, enterprise: r.recruitLabel !== null ? (owners.get(r.recruitLabel) ?? null) : null }
+        : r,
+    )
   }
   return out
 }
@@ -131,8 +140,15 @@ export async function postingRecord(store: Store, id: number): Promise<PostingRe
   return (await postingRecords(store, [id], false))[0] ?? null
 }
 
-export async function postingOwner(store: Store, id: number): Promise<{ createId: number; recruitLabel: number | null } | undefined> {
-  return store.db.selectFrom('postinfo').select(['createId', 'recruitLabel']).where('id', '=', id).executeTakeFirst()
+export async function postingOwner(
+  store: Store,
+  id: number,
+): Promise<{ createId: number; recruitLabel: number | null } | undefined> {
+  return store.db
+    .selectFrom('postinfo')
+    .select(['createId', 'recruitLabel'])
+    .where('id', '=', id)
+    .executeTakeFirst()
 }
 
 export async function countView(store: Store, id: number): Promise<void> {
@@ -144,8 +160,20 @@ export async function countView(store: Store, id: number): Promise<void> {
 }
 
 export const EDITABLE_POSTING_FIELDS = [
-  'recruitTitle', 'positionCategoryId', 'salaryRange', 'recruitNum', 'educationId', 'jobYears', 'jobNature',
-  'jobTime', 'jobAddress', 'jobDesc', 'zdsalary', 'zgsalary', 'welfare', 'actcode',
+  'recruitTitle',
+  'positionCategoryId',
+  'salaryRange',
+  'recruitNum',
+  'educationId',
+  'jobYears',
+  'jobNature',
+  'jobTime',
+  'jobAddress',
+  'jobDesc',
+  'zdsalary',
+  'zgsalary',
+  'welfare',
+  'actcode',
 ] as const
 export type PostingEdit = Partial<Pick<PostingRow, (typeof EDITABLE_POSTING_FIELDS)[number]>>
 
@@ -158,14 +186,27 @@ export async function createPosting(
   const now = timeText()
   const { id } = await store.db
     .insertInto('postinfo')
-    .values({ ...edit, createId: owner.userId, recruitLabel: owner.enterpriseId, createTime: now, updateTime: now, shenhe, status: 0 })
+    .values({
+      ...edit,
+      createId: owner.userId,
+      recruitLabel: owner.enterpriseId,
+      createTime: now,
+      updateTime: now,
+      shenhe,
+      status: 0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
 }
 
 /** An edited posting goes back under review (unless the service approves at once). */
-export async function editPosting(store: Store, id: number, edit: PostingEdit, shenhe: number): Promise<void> {
+export async function editPosting(
+  store: Store,
+  id: number,
+  edit: PostingEdit,
+  shenhe: number,
+): Promise<void> {
   await store.db
     .updateTable('postinfo')
     .set({ ...edit, shenhe, updateTime: timeText() })
@@ -174,7 +215,11 @@ export async function editPosting(store: Store, id: number, edit: PostingEdit, s
 }
 
 export async function requestPromotion(store: Store, id: number): Promise<void> {
-  await store.db.updateTable('postinfo').set({ isHot: 1, updateTime: timeText() }).where('id', '=', id).execute()
+  await store.db
+    .updateTable('postinfo')
+    .set({ isHot: 1, updateTime: timeText() })
+    .where('id', '=', id)
+    .execute()
 }
 
 /** Lists a posting again (as if new) or takes it down, dropping its urgency and promotion. */
@@ -182,19 +227,27 @@ export async function setPostingListed(store: Store, id: number, listed: boolean
   const now = timeText()
   await store.db
     .updateTable('postinfo')
-    .set(listed ? { status: 0, createTime: now, updateTime: now } : { status: 1, isHot: 0, isTop: 0, updateTime: now })
+    .set(
+      listed
+        ? { status: 0, createTime: now, updateTime: now }
+        : { status: 1, isHot: 0, isTop: 0, updateTime: now },
+    )
     .where('id', '=', id)
     .execute()
 }
 
 export async function setPostingReview(store: Store, id: number, shenhe: number): Promise<boolean> {
-  const r = await store.db.updateTable('postinfo').set({ shenhe, updateTime: timeText() }).where('id', '=', id).executeTakeFirst()
+  const r = await store.db
+    .updateTable('postinfo')
+    .set({ shenhe, updateTime: timeText() })
+    .where('id', '=', id)
+    .executeTakeFirst()
   return r.numUpdatedRows > 0n
 }
 
 /** Inserts many postings in one transaction (seeding, benchmarks); the text index follows by trigger. */
 export function insertPostings(store: Store, rows: Insertable<PostinfoTable>[]): void {
-  const statements = new Map<string, ReturnType<Store['sqlite']['prepare']>>()
+  const statements = new Map<string, Statement<unknown[]>>()
   store.sqlite.transaction(() => {
     for (const r of rows) {
       const entries = Object.entries(r).filter(([, v]) => v !== undefined)
@@ -202,7 +255,9 @@ export function insertPostings(store: Store, rows: Insertable<PostinfoTable>[]):
       let st = statements.get(signature)
       if (!st) {
         const cols = entries.map(([k]) => `"${k.replace(/"/g, '')}"`)
-        st = store.sqlite.prepare(`INSERT INTO postinfo (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+        st = store.sqlite.prepare(
+          `INSERT INTO postinfo (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        )
         statements.set(signature, st)
       }
       st.run(...entries.map(([, v]) => v))

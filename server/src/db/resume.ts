@@ -5,7 +5,11 @@ import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable } from './
 type Saved = 'saved' | 'forbidden' | 'missing'
 
 /** One job intention per user: the form edits it, or creates it the first time. */
-export async function saveIntention(store: Store, userId: number, v: Omit<Updateable<ResumeinfoTable>, 'id' | 'createId'>): Promise<Saved> {
+export async function saveIntention(
+  store: Store,
+  userId: number,
+  v: Omit<Updateable<ResumeinfoTable>, 'id' | 'createId'>,
+): Promise<Saved> {
   await store.db
     .insertInto('resumeinfo')
     .values({ ...v, createId: userId })
@@ -14,7 +18,11 @@ export async function saveIntention(store: Store, userId: number, v: Omit<Update
   return 'saved'
 }
 
-export async function saveEducation(store: Store, userId: number, v: Omit<Updateable<EducationinfoTable>, 'id' | 'createId'>): Promise<Saved> {
+export async function saveEducation(
+  store: Store,
+  userId: number,
+  v: Omit<Updateable<EducationinfoTable>, 'id' | 'createId'>,
+): Promise<Saved> {
   await store.db
     .insertInto('educationinfo')
     .values({ ...v, createId: userId })
@@ -31,10 +39,17 @@ export async function saveExperience(
   v: Omit<Updateable<JobexperienceTable>, 'id' | 'createId'>,
 ): Promise<Saved> {
   if (id === null) {
-    await store.db.insertInto('jobexperience').values({ ...v, createId: userId }).execute()
+    await store.db
+      .insertInto('jobexperience')
+      .values({ ...v, createId: userId })
+      .execute()
     return 'saved'
   }
-  const row = await store.db.selectFrom('jobexperience').select('createId').where('id', '=', id).executeTakeFirst()
+  const row = await store.db
+    .selectFrom('jobexperience')
+    .select('createId')
+    .where('id', '=', id)
+    .executeTakeFirst()
   if (!row) return 'missing'
   if (row.createId !== userId) return 'forbidden'
   await store.db.updateTable('jobexperience').set(v).where('id', '=', id).execute()

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import { cpSync, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,14 +11,16 @@ type Row = object
 
 /** Inserts rows of one shape after another, over one prepared statement per shape. */
 function insertRows(store: Store, table: string, rows: Row[]): void {
-  const statements = new Map<string, ReturnType<Store['sqlite']['prepare']>>()
+  const statements = new Map<string, Statement<unknown[]>>()
   for (const row of rows) {
     const entries = Object.entries(row).filter(([, v]) => v !== undefined)
     const signature = entries.map(([k]) => k).join(',')
     let st = statements.get(signature)
     if (!st) {
       const cols = entries.map(([k]) => `"${k.replace(/"/g, '')}"`)
-      st = store.sqlite.prepare(`INSERT INTO "${table}" (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+      st = store.sqlite.prepare(
+        `INSERT INTO "${table}" (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      )
       statements.set(signature, st)
     }
     st.run(...entries.map(([, v]) => (typeof v === 'boolean' ? Number(v) : v)))

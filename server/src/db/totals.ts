@@ -1,40 +1,55 @@
 import type { Store } from './connection.js'
 
-// Totals of filtered lists, kept until a row that lists filter on changes. The change counter is
-// bumped by triggers, so a change made by another process (the admin command) is seen as well.
+// The ordered ids of filtered lists, kept until a row that lists filter or order on changes: a
+// page is then a slice and the total a length, with no recount per request. The change counter
+// is bumped by triggers, so a change made by another process (the admin command) is seen too.
 
 export type Subject = 'postinfo' | 'user' | 'enterprise'
 
 interface Entry {
   n: number
-  total: number
+  ids: Int32Array
 }
 
-const MAX_KEYS = 500
+const MAX_KEYS = 200
 
-export class Totals {
+export class ListCache {
   private readonly cache = new Map<string, Entry>()
   private readonly counter
 
   constructor(store: Store) {
-    this.counter = store.sqlite.prepare<[string], { n: number }>('SELECT n FROM change_counter WHERE subject = ?')
+    this.counter = store.sqlite.prepare<[string], { n: number }>(
+      'SELECT n FROM change_counter WHERE subject = ?',
+    )
   }
 
   version(subject: Subject): number {
     return this.counter.get(subject)?.n ?? 0
   }
 
-  get(subject: Subject, key: string, count: () => number): number {
+  /** The ids matching `key` in list order, computed by `load` when unknown or outdated. */
+  ids(subject: Subject, key: string, load: () => number[]): Int32Array {
     const n = this.version(subject)
     const k = subject + '|' + key
     const hit = this.cache.get(k)
-    if (hit && hit.n === n) return hit.total
-    const total = count()
+    if (hit && hit.n === n) {
+      // most recently used last, so that the oldest entry is the first to go
+      this.cache.delete(k)
+      this.cache.set(k, hit)
+      return hit.ids
+    }
+    const ids = Int32Array.from(load())
+    this.cache.delete(k)
     if (this.cache.size >= MAX_KEYS) {
       const oldest = this.cache.keys().next()
       if (!oldest.done) this.cache.delete(oldest.value)
     }
-    this.cache.set(k, { n, total })
-    return total
+    this.cache.set(k, { n, ids })
+    return ids
   }
+}
+
+/** A page of cached ids. */
+export function slice(ids: Int32Array, offset: number, limit: number): number[] {
+  return Array.from(ids.subarray(Math.min(offset, ids.length), Math.min(offset + limit, ids.length)))
 }

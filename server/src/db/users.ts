@@ -1,9 +1,9 @@
 import { sql, type Selectable } from 'kysely'
 import type { Actor } from '../auth.js'
-import { readAll, readFirst, type Store } from './connection.js'
+import { readAll, type Store } from './connection.js'
 import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import type { Totals } from './totals.js'
+import { slice, type ListCache } from './totals.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type UserRow = Selectable<UserTable>
@@ -18,7 +18,9 @@ export type UserRecord = Omit<UserRow, 'refreshTime'> & {
 export const JOB_STATUS_LABELS = ['暂无', '离职-随时到岗', '离职-暂不考虑', '在职-考虑机会', '在职-暂不考虑']
 
 export function jobLabel(jobStatus: number | null): string {
-  return jobStatus !== null && JOB_STATUS_LABELS[jobStatus] !== undefined ? JOB_STATUS_LABELS[jobStatus] : '暂无'
+  return jobStatus !== null && JOB_STATUS_LABELS[jobStatus] !== undefined
+    ? JOB_STATUS_LABELS[jobStatus]
+    : '暂无'
 }
 
 function filled(v: unknown): boolean {
@@ -27,16 +29,34 @@ function filled(v: unknown): boolean {
 
 /** The basic information's required fields: name, sex, phone, birthday and home region. */
 export function basicComplete(u: Pick<UserRow, 'name' | 'sex' | 'tel' | 'birthday' | 'address'>): boolean {
-  return filled(u.name) && (u.sex === 0 || u.sex === 1) && filled(u.tel) && filled(u.birthday) && filled(u.address)
+  return (
+    filled(u.name) && (u.sex === 0 || u.sex === 1) && filled(u.tel) && filled(u.birthday) && filled(u.address)
+  )
 }
 
 function htmlFilled(v: string | null): boolean {
-  return v !== null && v.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() !== ''
+  return (
+    v !== null &&
+    v
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .trim() !== ''
+  )
 }
 
 /** Completeness in percent over the resume's six sections. */
-export function finishOf(u: UserRow, sections: { resume: boolean; education: boolean; experience: boolean }): number {
-  const done = [basicComplete(u), sections.resume, sections.education, sections.experience, htmlFilled(u.remarks), htmlFilled(u.userAdvantage)]
+export function finishOf(
+  u: UserRow,
+  sections: { resume: boolean; education: boolean; experience: boolean },
+): number {
+  const done = [
+    basicComplete(u),
+    sections.resume,
+    sections.education,
+    sections.experience,
+    htmlFilled(u.remarks),
+    htmlFilled(u.userAdvantage),
+  ]
   return Math.round((done.filter(Boolean).length / done.length) * 100)
 }
 
@@ -49,10 +69,18 @@ export function seesTel(viewer: Actor, ownerId: number): boolean {
   return viewer.kind === 'user' && (viewer.id === ownerId || viewer.cardCategory === 1)
 }
 
+/**
+ * A user record as a viewer gets it. `viewer` null means a record whose phone was published on
+ * purpose (gig entries). Identity-card numbers reach the owner only.
+ */
 export function userRecord(u: UserRow, finish: number, viewer: Actor | null): UserRecord {
   const { refreshTime: _r, ...rest } = u
+  const own = viewer !== null && viewer.kind === 'user' && viewer.id === u.id
   return {
     ...rest,
+    idcard: own ? u.idcard : null,
+    corporateCard: own ? u.corporateCard : null,
+    wxopenid: own ? u.wxopenid : null,
     tel: viewer === null || seesTel(viewer, u.id) ? u.tel : maskTel(u.tel),
     jobname: jobLabel(u.jobStatus),
     finish,
@@ -87,19 +115,34 @@ export async function finishFor(store: Store, u: UserRow): Promise<number> {
   return s ? finishOf(u, s) : 0
 }
 
-export async function userRecordById(store: Store, id: number, viewer: Actor | null): Promise<UserRecord | null> {
+export async function userRecordById(
+  store: Store,
+  id: number,
+  viewer: Actor | null,
+): Promise<UserRecord | null> {
   const u = await userById(store, id)
   return u ? userRecord(u, await finishFor(store, u), viewer) : null
 }
 
 /** Records of several users at once, keyed by id (the nested users of lists). */
-export async function userRecordsByIds(store: Store, ids: number[], viewer: Actor | null): Promise<Map<number, UserRecord>> {
+export async function userRecordsByIds(
+  store: Store,
+  ids: number[],
+  viewer: Actor | null,
+): Promise<Map<number, UserRecord>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
   const rows = await store.db.selectFrom('user').selectAll().where('id', 'in', unique).execute()
   const sections = await sectionsOf(store, unique)
   return new Map(
-    rows.map((u) => [u.id, userRecord(u, finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }), viewer)]),
+    rows.map((u) => [
+      u.id,
+      userRecord(
+        u,
+        finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }),
+        viewer,
+      ),
+    ]),
   )
 }
 
@@ -117,10 +160,31 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
 
 /** The fields a person may change on their own record through the profile forms. */
 export const EDITABLE_USER_FIELDS = [
-  'name', 'nickName', 'wxnickname', 'tiny', 'sex', 'age', 'birthday', 'address', 'jobStatus', 'remarks',
-  'userAdvantage', 'emile', 'idcard', 'politicalOutlook',
-  'contactName', 'contactTel', 'corporateName', 'corporateTel', 'corporateCard', 'companyName', 'companyCode',
-  'companyBusiness', 'companyIntroduction', 'companyAddress', 'companyScale',
+  'name',
+  'nickName',
+  'wxnickname',
+  'tiny',
+  'sex',
+  'age',
+  'birthday',
+  'address',
+  'jobStatus',
+  'remarks',
+  'userAdvantage',
+  'emile',
+  'idcard',
+  'politicalOutlook',
+  'contactName',
+  'contactTel',
+  'corporateName',
+  'corporateTel',
+  'corporateCard',
+  'companyName',
+  'companyCode',
+  'companyBusiness',
+  'companyIntroduction',
+  'companyAddress',
+  'companyScale',
 ] as const
 export type UserEdit = Partial<Pick<UserRow, (typeof EDITABLE_USER_FIELDS)[number]>>
 
@@ -140,7 +204,11 @@ export async function updateUser(store: Store, id: number, edit: UserEdit): Prom
 }
 
 export async function setCardCategory(store: Store, id: number, cardCategory: number): Promise<void> {
-  await store.db.updateTable('user').set({ cardCategory, updateTime: timeText() }).where('id', '=', id).execute()
+  await store.db
+    .updateTable('user')
+    .set({ cardCategory, updateTime: timeText() })
+    .where('id', '=', id)
+    .execute()
 }
 
 export async function changeTel(store: Store, id: number, tel: string): Promise<'ok' | 'taken'> {
@@ -175,23 +243,35 @@ export interface TalentFilter {
 }
 
 /** Talent lists and searches, newest refreshed first, each row with its job intention. */
-export async function listUsers(store: Store, totals: Totals, f: TalentFilter, viewer: Actor): Promise<Listing<UserRecord>> {
-  const match = allOf([f.address ? phrase(f.address, 'address') : null, f.searchValue ? phrase(f.searchValue) : null])
+export async function listUsers(
+  store: Store,
+  lists: ListCache,
+  f: TalentFilter,
+  viewer: Actor,
+): Promise<Listing<UserRecord>> {
+  const match = allOf([
+    f.address ? phrase(f.address, 'address') : null,
+    f.searchValue ? phrase(f.searchValue) : null,
+  ])
   let q = store.db.selectFrom('user')
   if (f.cardCategory !== undefined) q = q.where('cardCategory', '=', f.cardCategory)
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM user_text WHERE user_text MATCH ${match})`)
   const key = JSON.stringify([f.cardCategory, f.status, match])
-  const total = totals.get(
-    'user',
-    key,
-    () => readFirst<{ n: number }>(store, q.select((eb) => eb.fn.countAll<number>().as('n')))?.n ?? 0,
+  const ids = lists.ids('user', key, () =>
+    readAll<{ id: number }>(store, q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc')).map(
+      (r) => r.id,
+    ),
   )
   const page = pageOf(f.pageNum, f.pageSize)
-  const rows = readAll<UserRow>(
-    store,
-    q.selectAll().orderBy('refreshTime', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset),
-  )
+  const wanted = slice(ids, page.offset, page.limit)
+  const found =
+    wanted.length === 0
+      ? []
+      : await store.db.selectFrom('user').selectAll().where('id', 'in', wanted).execute()
+  const byId = new Map(found.map((u) => [u.id, u]))
+  const rows = wanted.map((id) => byId.get(id)).filter((u): u is UserRow => u !== undefined)
+  const total = ids.length
   return { rows: await withIntention(store, rows, viewer), total }
 }
 
@@ -220,7 +300,11 @@ export async function withIntention(store: Store, rows: UserRow[], viewer: Actor
   const ids = rows.map((u) => u.id)
   const [sections, intentions] = await Promise.all([sectionsOf(store, ids), intentionsOf(store, ids)])
   return rows.map((u) => ({
-    ...userRecord(u, finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }), viewer),
+    ...userRecord(
+      u,
+      finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }),
+      viewer,
+    ),
     resume: intentions.get(u.id) ?? null,
   }))
 }
@@ -244,10 +328,20 @@ export async function resumeBundle(
   const [intentions, education, experience, enterprise] = await Promise.all([
     intentionsOf(store, [id]),
     store.db.selectFrom('educationinfo').selectAll().where('createId', '=', id).executeTakeFirst(),
-    store.db.selectFrom('jobexperience').selectAll().where('createId', '=', id).orderBy('startTime', 'desc').orderBy('id', 'desc').execute(),
+    store.db
+      .selectFrom('jobexperience')
+      .selectAll()
+      .where('createId', '=', id)
+      .orderBy('startTime', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
     enterpriseOf(id),
   ])
-  const finish = finishOf(u, { resume: intentions.has(id), education: !!education, experience: experience.length > 0 })
+  const finish = finishOf(u, {
+    resume: intentions.has(id),
+    education: !!education,
+    experience: experience.length > 0,
+  })
   return {
     userInfo: userRecord(u, finish, viewer),
     resumeInfo: intentions.get(id) ?? {},

@@ -19,7 +19,7 @@ export function ok(msg = OK) {
 export function okData<T>(data: T, msg = OK) {
   return { code: 200, msg, data }
 }
-export function okList<T>(rows: T[], total: number) {
+export function okList<T>(rows: readonly T[], total: number) {
   return { code: 200, msg: '查询成功', rows, total }
 }
 /** A refusal: HTTP 200 so that the screens read `code` and show `msg`. */
@@ -68,14 +68,19 @@ export function ownId(req: FastifyRequest, v: unknown): boolean {
 export const qInt = { type: 'string', pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' } as const
 export const qText = { type: 'string', maxLength: 200 } as const
 export const qIds = { type: 'string', pattern: '^[0-9, ]{0,500}$' } as const
-export const pathId = { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } } } as const
+export const pathId = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+} as const
 export const paging = { pageNum: qInt, pageSize: qInt } as const
 
 /** Body id or flag: a number, a text of digits, empty or null. */
 export const bInt = {
   anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' }, { type: 'null' }],
 } as const
-export const bText = (maxLength = 2000) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }, { type: 'null' }] }) as const
+export const bText = (maxLength = 2000) =>
+  ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }, { type: 'null' }] }) as const
 export const bHtml = { anyOf: [{ type: 'string', maxLength: 200_000 }, { type: 'null' }] } as const
 
 export function queryOf(properties: Record<string, unknown>, required: string[] = []) {

@@ -70,12 +70,17 @@ export async function enterpriseRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: Query }>(
     '/manager/enterprise/list',
-    { ...pub, schema: { querystring: queryOf({ createId: qInt, status: qInt, companyName: qText, actcode: qInt, ...paging }) } },
+    {
+      ...pub,
+      schema: {
+        querystring: queryOf({ createId: qInt, status: qInt, companyName: qText, actcode: qInt, ...paging }),
+      },
+    },
     async (req) => {
       const q = req.query
       const { rows, total } = await listEnterprises(
         store,
-        ctx.totals,
+        ctx.lists,
         reviewFilter(req, {
           createId: int(q.createId),
           status: int(q.status),
@@ -91,12 +96,15 @@ export async function enterpriseRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: Query }>(
     '/manager/enterprise/searchlist',
-    { ...pub, schema: { querystring: queryOf({ searchValue: qText, status: qInt, actcode: qInt, ...paging }) } },
+    {
+      ...pub,
+      schema: { querystring: queryOf({ searchValue: qText, status: qInt, actcode: qInt, ...paging }) },
+    },
     async (req) => {
       const q = req.query
       const { rows, total } = await listEnterprises(
         store,
-        ctx.totals,
+        ctx.lists,
         reviewFilter(req, {
           status: int(q.status),
           actcode: int(q.actcode),
@@ -150,7 +158,11 @@ export async function enterpriseRoutes(app: FastifyInstance) {
       if (e.createId !== me(req).id) return FORBIDDEN
       const actcode = int(req.body.actcode) ?? null
       if (actcode !== null) {
-        const fair = await store.db.selectFrom('active').select('activeId').where('activeId', '=', actcode).executeTakeFirst()
+        const fair = await store.db
+          .selectFrom('active')
+          .select('activeId')
+          .where('activeId', '=', actcode)
+          .executeTakeFirst()
         if (!fair) return NOT_FOUND('招聘会')
       }
       await setEnterpriseFair(store, id, actcode)
@@ -158,29 +170,37 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>('/manager/enterprise/:id', { ...pub, schema: { params: pathId } }, async (req) => {
-    const e = await enterpriseRecordById(store, Number(req.params.id))
-    if (!e) return NOT_FOUND('企业')
-    if (e.status !== 1 && e.createId !== userId(req)) return NOT_FOUND('企业')
-    return okData(e)
-  })
+  app.get<{ Params: { id: string } }>(
+    '/manager/enterprise/:id',
+    { ...pub, schema: { params: pathId } },
+    async (req) => {
+      const e = await enterpriseRecordById(store, Number(req.params.id))
+      if (!e) return NOT_FOUND('企业')
+      if (e.status !== 1 && e.createId !== userId(req)) return NOT_FOUND('企业')
+      return okData(e)
+    },
+  )
 
-  app.post<{ Body: Record<string, unknown> }>('/manager/enterprise', { schema: { body: enterpriseBody } }, async (req) => {
-    const b = req.body
-    if (!ownId(req, b.createId)) return FORBIDDEN
-    const edit: Record<string, unknown> = {}
-    for (const f of EDITABLE_ENTERPRISE_FIELDS) if (f in b) edit[f] = text(b[f])
-    const name = text(b.companyName)?.trim()
-    if (!name) return refuse(400, '公司名称不能为空')
-    const result = await saveEnterprise(
-      store,
-      me(req).id,
-      int(b.id) ?? null,
-      { ...(edit as Partial<EnterpriseEdit>), companyName: name },
-      ctx.autoApprove,
-    )
-    if (result === 'forbidden') return FORBIDDEN
-    if (result === 'missing') return NOT_FOUND('企业')
-    return ok(ctx.autoApprove ? '保存成功' : '提交成功，请等待审核')
-  })
+  app.post<{ Body: Record<string, unknown> }>(
+    '/manager/enterprise',
+    { schema: { body: enterpriseBody } },
+    async (req) => {
+      const b = req.body
+      if (!ownId(req, b.createId)) return FORBIDDEN
+      const edit: Record<string, unknown> = {}
+      for (const f of EDITABLE_ENTERPRISE_FIELDS) if (f in b) edit[f] = text(b[f])
+      const name = text(b.companyName)?.trim()
+      if (!name) return refuse(400, '公司名称不能为空')
+      const result = await saveEnterprise(
+        store,
+        me(req).id,
+        int(b.id) ?? null,
+        { ...(edit as Partial<EnterpriseEdit>), companyName: name },
+        ctx.autoApprove,
+      )
+      if (result === 'forbidden') return FORBIDDEN
+      if (result === 'missing') return NOT_FOUND('企业')
+      return ok(ctx.autoApprove ? '保存成功' : '提交成功，请等待审核')
+    },
+  )
 }

@@ -10,6 +10,7 @@ import {
   toggleFavourite,
 } from '../db/applications.js'
 import { enterpriseOfUser, enterpriseRecordById } from '../db/enterprises.js'
+import { gigById, listGigApplications } from '../db/gigs.js'
 import {
   countView,
   createPosting,
@@ -90,7 +91,15 @@ const postingBody = {
   },
 } as const
 
-const NUMERIC_POSTING_FIELDS = new Set(['positionCategoryId', 'educationId', 'jobYears', 'jobNature', 'zdsalary', 'zgsalary', 'actcode'])
+const NUMERIC_POSTING_FIELDS = new Set([
+  'positionCategoryId',
+  'educationId',
+  'jobYears',
+  'jobNature',
+  'zdsalary',
+  'zgsalary',
+  'actcode',
+])
 
 function postingEdit(body: Record<string, unknown>): PostingEdit {
   const edit: Record<string, unknown> = {}
@@ -130,41 +139,47 @@ export async function postingRoutes(app: FastifyInstance) {
     return { ...f, shenhe: 1 }
   }
 
-  app.get<{ Querystring: Query }>('/manager/postinfo/list', { ...pub, schema: { querystring: listQuery } }, async (req) => {
-    const q = req.query
-    const category = int(q.positionCategoryId)
-    const f = await reviewFilter(req, {
-      status: int(q.status),
-      shenhe: int(q.shenhe),
-      isTop: onlyOne(q.isTop),
-      jobNature: int(q.jobNature),
-      // 0 is the pickers' "不限"
-      positionCategoryId: category === 0 ? undefined : category,
-      educationId: int(q.educationId) || undefined,
-      welfare: ids(q.welfare),
-      jobYear: int(q.jobYear) || undefined,
-      recruitLabel: int(q.recruitLabel),
-      createId: int(q.createId),
-      actcode: int(q.actcode),
-      isAct: onlyOne(q.isAct),
-      recruitTitle: q.recruitTitle?.trim() || undefined,
-      jobAddress: q.jobAddress?.trim() || undefined,
-      pageNum: int(q.pageNum),
-      pageSize: int(q.pageSize),
-    })
-    const { rows, total } = await listPostings(store, ctx.totals, f)
-    return okList(rows, total)
-  })
+  app.get<{ Querystring: Query }>(
+    '/manager/postinfo/list',
+    { ...pub, schema: { querystring: listQuery } },
+    async (req) => {
+      const q = req.query
+      const category = int(q.positionCategoryId)
+      const f = await reviewFilter(req, {
+        status: int(q.status),
+        shenhe: int(q.shenhe),
+        isTop: onlyOne(q.isTop),
+        jobNature: int(q.jobNature),
+        // 0 is the pickers' "不限"
+        positionCategoryId: category === 0 ? undefined : category,
+        educationId: int(q.educationId) || undefined,
+        welfare: ids(q.welfare),
+        jobYear: int(q.jobYear) || undefined,
+        recruitLabel: int(q.recruitLabel),
+        createId: int(q.createId),
+        actcode: int(q.actcode),
+        isAct: onlyOne(q.isAct),
+        recruitTitle: q.recruitTitle?.trim() || undefined,
+        jobAddress: q.jobAddress?.trim() || undefined,
+        pageNum: int(q.pageNum),
+        pageSize: int(q.pageSize),
+      })
+      const { rows, total } = await listPostings(store, ctx.lists, f)
+      return okList(rows, total)
+    },
+  )
 
   app.get<{ Querystring: Query }>(
     '/manager/postinfo/searchlist',
     {
       ...pub,
-      schema: { querystring: queryOf({ searchKey: qText, searchValue: qText, city: qText, isTop: qInt, ...paging }) },
+      schema: {
+        querystring: queryOf({ searchKey: qText, searchValue: qText, city: qText, isTop: qInt, ...paging }),
+      },
     },
     async (req) => {
       const q = req.query
-      const { rows, total } = await listPostings(store, ctx.totals, {
+      const { rows, total } = await listPostings(store, ctx.lists, {
         status: 0,
         shenhe: 1,
         isTop: onlyOne(q.isTop),
@@ -186,46 +201,60 @@ export async function postingRoutes(app: FastifyInstance) {
       await countView(store, id)
       const post = await postingRecord(store, id)
       if (!post) return NOT_FOUND('职位')
-      const enterprise = post.recruitLabel !== null ? await enterpriseRecordById(store, post.recruitLabel) : null
+      const enterprise =
+        post.recruitLabel !== null ? await enterpriseRecordById(store, post.recruitLabel) : null
       return { code: 200, msg: '查询成功', post, enterprise }
     },
   )
 
-  app.get<{ Params: { id: string } }>('/manager/postinfo/:id', { ...pub, schema: { params: pathId } }, async (req) => {
-    const post = await postingRecord(store, Number(req.params.id))
-    return post ? okData(post) : NOT_FOUND('职位')
-  })
+  app.get<{ Params: { id: string } }>(
+    '/manager/postinfo/:id',
+    { ...pub, schema: { params: pathId } },
+    async (req) => {
+      const post = await postingRecord(store, Number(req.params.id))
+      return post ? okData(post) : NOT_FOUND('职位')
+    },
+  )
 
-  app.post<{ Body: Record<string, unknown> }>('/manager/postinfo', { schema: { body: postingBody } }, async (req) => {
-    const actor = me(req)
-    const body = req.body
-    if (!ownId(req, body.createId)) return FORBIDDEN
-    const id = int(body.id)
-    if (id !== undefined) {
-      const owner = await postingOwner(store, id)
-      if (!owner) return NOT_FOUND('职位')
-      if (owner.createId !== actor.id) return FORBIDDEN
-      // the "上热门" request carries the id and the flag only
-      if (body.recruitTitle === undefined && int(body.isHot) === 1) {
-        await requestPromotion(store, id)
-        return ok('已申请热门')
+  app.post<{ Body: Record<string, unknown> }>(
+    '/manager/postinfo',
+    { schema: { body: postingBody } },
+    async (req) => {
+      const actor = me(req)
+      const body = req.body
+      if (!ownId(req, body.createId)) return FORBIDDEN
+      const id = int(body.id)
+      if (id !== undefined) {
+        const owner = await postingOwner(store, id)
+        if (!owner) return NOT_FOUND('职位')
+        if (owner.createId !== actor.id) return FORBIDDEN
+        // the "上热门" request carries the id and the flag only
+        if (body.recruitTitle === undefined && int(body.isHot) === 1) {
+          await requestPromotion(store, id)
+          return ok('已申请热门')
+        }
       }
-    }
-    const edit = postingEdit(body)
-    if (id === undefined || edit.recruitTitle !== undefined) {
-      if (!edit.recruitTitle?.trim()) return refuse(400, '请输入职位名称')
-    }
-    const enterprise = await enterpriseOfUser(store, actor.id)
-    if (!enterprise) return refuse(500, '请先完善企业信息')
-    if (enterprise.status !== 1) return refuse(500, '企业审核通过后才能发布职位')
-    const shenhe = ctx.autoApprove ? 1 : 0
-    if (id === undefined) {
-      await createPosting(store, { userId: actor.id, enterpriseId: enterprise.id }, { ...edit, recruitTitle: edit.recruitTitle ?? '' }, shenhe)
-    } else {
-      await editPosting(store, id, edit, shenhe)
-    }
-    return ok()
-  })
+      const edit = postingEdit(body)
+      if (id === undefined || edit.recruitTitle !== undefined) {
+        if (!edit.recruitTitle?.trim()) return refuse(400, '请输入职位名称')
+      }
+      const enterprise = await enterpriseOfUser(store, actor.id)
+      if (!enterprise) return refuse(500, '请先完善企业信息')
+      if (enterprise.status !== 1) return refuse(500, '企业审核通过后才能发布职位')
+      const shenhe = ctx.autoApprove ? 1 : 0
+      if (id === undefined) {
+        await createPosting(
+          store,
+          { userId: actor.id, enterpriseId: enterprise.id },
+          { ...edit, recruitTitle: edit.recruitTitle ?? '' },
+          shenhe,
+        )
+      } else {
+        await editPosting(store, id, edit, shenhe)
+      }
+      return ok()
+    },
+  )
 
   const manage = async (req: FastifyRequest<{ Body: Record<string, unknown> }>) => {
     const id = int(req.body.id)
@@ -253,14 +282,24 @@ export async function postingRoutes(app: FastifyInstance) {
   // ---- favourites ----
 
   const favouriteBody = {
-    schema: { body: { type: 'object', required: ['recruitId'], properties: { id: bInt, createId: bInt, recruitId: bInt } } },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['recruitId'],
+        properties: { id: bInt, createId: bInt, recruitId: bInt },
+      },
+    },
   }
-  app.post<{ Body: { createId?: unknown; recruitId: unknown } }>('/manager/collect', favouriteBody, async (req) => {
-    if (!ownId(req, req.body.createId)) return FORBIDDEN
-    const postId = int(req.body.recruitId)
-    if (postId === undefined || !(await postingOwner(store, postId))) return NOT_FOUND('职位')
-    return (await toggleFavourite(store, me(req).id, postId)) === 'removed' ? ok('已取消') : ok('收藏成功')
-  })
+  app.post<{ Body: { createId?: unknown; recruitId: unknown } }>(
+    '/manager/collect',
+    favouriteBody,
+    async (req) => {
+      if (!ownId(req, req.body.createId)) return FORBIDDEN
+      const postId = int(req.body.recruitId)
+      if (postId === undefined || !(await postingOwner(store, postId))) return NOT_FOUND('职位')
+      return (await toggleFavourite(store, me(req).id, postId)) === 'removed' ? ok('已取消') : ok('收藏成功')
+    },
+  )
 
   app.get<{ Querystring: Query }>(
     '/manager/collect/list',
@@ -282,14 +321,24 @@ export async function postingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { createId?: unknown; recruitId: unknown } }>(
     '/manager/record',
-    { schema: { body: { type: 'object', required: ['recruitId'], properties: { id: bInt, createId: bInt, recruitId: bInt, status: bInt } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['recruitId'],
+          properties: { id: bInt, createId: bInt, recruitId: bInt, status: bInt },
+        },
+      },
+    },
     async (req) => {
       if (!ownId(req, req.body.createId)) return FORBIDDEN
       const postId = int(req.body.recruitId)
       const owner = postId === undefined ? undefined : await postingOwner(store, postId)
       if (postId === undefined || !owner) return NOT_FOUND('职位')
       if (owner.createId === me(req).id) return refuse(500, '不能申请自己发布的职位')
-      return (await apply(store, me(req).id, postId)) ? ok('申请成功') : refuse(500, '您已申请过该职位，请勿重复申请')
+      return (await apply(store, me(req).id, postId))
+        ? ok('申请成功')
+        : refuse(500, '您已申请过该职位，请勿重复申请')
     },
   )
 
@@ -299,15 +348,40 @@ export async function postingRoutes(app: FastifyInstance) {
     async (req) => {
       const recruitId = int(req.query.recruitId)
       if (recruitId !== undefined) {
-        // the applicants of a posting are its owner's to see
+        // the applicants of a posting are its owner's to see; the gig pages open the same list
+        // for a gig posting, told apart by whose it is
         const owner = await postingOwner(store, recruitId)
-        if (!owner) return NOT_FOUND('职位')
-        if (owner.createId !== me(req).id) return FORBIDDEN
-        const { rows, total } = await listApplications(store, { recruitId }, req.actor, int(req.query.pageNum), int(req.query.pageSize))
-        return okList(rows, total)
+        if (owner && owner.createId === me(req).id) {
+          const { rows, total } = await listApplications(
+            store,
+            { recruitId },
+            req.actor,
+            int(req.query.pageNum),
+            int(req.query.pageSize),
+          )
+          return okList(rows, total)
+        }
+        const gig = await gigById(store, recruitId)
+        if (gig && gig.createId === me(req).id) {
+          const { rows, total } = await listGigApplications(
+            store,
+            recruitId,
+            req.actor,
+            int(req.query.pageNum),
+            int(req.query.pageSize),
+          )
+          return okList(rows, total)
+        }
+        return owner || gig ? FORBIDDEN : NOT_FOUND('职位')
       }
       if (!ownId(req, req.query.createId)) return FORBIDDEN
-      const { rows, total } = await listApplications(store, { createId: me(req).id }, req.actor, int(req.query.pageNum), int(req.query.pageSize))
+      const { rows, total } = await listApplications(
+        store,
+        { createId: me(req).id },
+        req.actor,
+        int(req.query.pageNum),
+        int(req.query.pageSize),
+      )
       return okList(rows, total)
     },
   )
@@ -316,7 +390,12 @@ export async function postingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { createId?: unknown; postId: unknown } }>(
     '/other/userBrowse',
-    { ...pub, schema: { body: { type: 'object', required: ['postId'], properties: { createId: bInt, postId: bInt } } } },
+    {
+      ...pub,
+      schema: {
+        body: { type: 'object', required: ['postId'], properties: { createId: bInt, postId: bInt } },
+      },
+    },
     async (req) => {
       const viewer = userId(req)
       const named = int(req.body.createId)
@@ -349,7 +428,11 @@ export async function postingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { userId: unknown; enteruserId?: unknown } }>(
     '/other/enterbrowse',
-    { schema: { body: { type: 'object', required: ['userId'], properties: { userId: bInt, enteruserId: bInt } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['userId'], properties: { userId: bInt, enteruserId: bInt } },
+      },
+    },
     async (req) => {
       if (!ownId(req, req.body.enteruserId)) return FORBIDDEN
       const owner = int(req.body.userId)

@@ -48,13 +48,15 @@ export async function referenceRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/system/notice/list', { ...pub, schema: { querystring: queryOf({ pageNum: qInt, pageSize: qInt }) } }, async () => {
-    const rows = await db.selectFrom('notice').selectAll().orderBy('id', 'desc').execute()
-    return okList(rows, rows.length)
-  })
+  app.get(
+    '/system/notice/list',
+    { ...pub, schema: { querystring: queryOf({ pageNum: qInt, pageSize: qInt }) } },
+    async () => {
+      const rows = await db.selectFrom('notice').selectAll().orderBy('id', 'desc').execute()
+      return okList(rows, rows.length)
+    },
+  )
 
   // the client's update checker compares its own version with this one
-  app.get('/app/version', pub, async () =>
-    okData({ version: app.ctx.appVersion, notes: app.ctx.appNotes }),
-  )
+  app.get('/app/version', pub, async () => okData({ version: app.ctx.appVersion, notes: app.ctx.appNotes }))
 }

@@ -82,7 +82,11 @@ function userEdit(body: Record<string, unknown>): UserEdit {
     if (!(f in body)) continue
     edit[f] = NUMERIC_USER_FIELDS.has(f) ? (int(body[f]) ?? null) : text(body[f])
   }
-  if (edit.jobStatus !== undefined && edit.jobStatus !== null && !(Number(edit.jobStatus) >= 0 && Number(edit.jobStatus) <= 4)) {
+  if (
+    edit.jobStatus !== undefined &&
+    edit.jobStatus !== null &&
+    !(Number(edit.jobStatus) >= 0 && Number(edit.jobStatus) <= 4)
+  ) {
     edit.jobStatus = 0
   }
   return edit as UserEdit
@@ -119,7 +123,12 @@ export async function userRoutes(app: FastifyInstance) {
       config: { access: 'public' },
       schema: {
         querystring: queryOf(
-          { tel: { type: 'string', maxLength: 20 }, yzm: { type: 'string', maxLength: 10 }, id: qText, name: qText },
+          {
+            tel: { type: 'string', maxLength: 20 },
+            yzm: { type: 'string', maxLength: 10 },
+            id: qText,
+            name: qText,
+          },
           ['tel', 'yzm'],
         ),
       },
@@ -128,10 +137,22 @@ export async function userRoutes(app: FastifyInstance) {
       const tel = req.query.tel.trim()
       if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
       if (!req.query.yzm.trim()) return refuse(400, '请输入验证码')
-      const refusal = await checkCode(store.db, ctx.secret, ctx.codeLimits, tel, 'login', req.query.yzm.trim(), Date.now())
+      const refusal = await checkCode(
+        store.db,
+        ctx.secret,
+        ctx.codeLimits,
+        tel,
+        'login',
+        req.query.yzm.trim(),
+        Date.now(),
+      )
       if (refusal) return refuse(500, refusal)
       const user = (await userByTel(store, tel)) ?? (await createUser(store, tel))
-      const userinfo = await userRecordById(store, user.id, { kind: 'user', id: user.id, cardCategory: user.cardCategory })
+      const userinfo = await userRecordById(store, user.id, {
+        kind: 'user',
+        id: user.id,
+        cardCategory: user.cardCategory,
+      })
       return okData({ token: 'Bearer ' + issueToken(ctx.secret, user.id), userinfo }, '登录成功')
     },
   )
@@ -156,13 +177,21 @@ export async function userRoutes(app: FastifyInstance) {
     '/manager/userinfo/list',
     {
       config: { access: 'public' },
-      schema: { querystring: queryOf({ cardCategory: qInt, status: qInt, address: qText, searchValue: qText, ...paging }) },
+      schema: {
+        querystring: queryOf({
+          cardCategory: qInt,
+          status: qInt,
+          address: qText,
+          searchValue: qText,
+          ...paging,
+        }),
+      },
     },
     async (req) => {
       const q = req.query
       const { rows, total } = await listUsers(
         store,
-        ctx.totals,
+        ctx.lists,
         {
           cardCategory: int(q.cardCategory),
           status: int(q.status),
@@ -188,8 +217,14 @@ export async function userRoutes(app: FastifyInstance) {
       // only job seekers with a complete profile are searchable talent
       const { rows, total } = await listUsers(
         store,
-        ctx.totals,
-        { cardCategory: 0, status: 1, searchValue: q.searchValue?.trim() || undefined, pageNum: int(q.pageNum), pageSize: int(q.pageSize) },
+        ctx.lists,
+        {
+          cardCategory: 0,
+          status: 1,
+          searchValue: q.searchValue?.trim() || undefined,
+          pageNum: int(q.pageNum),
+          pageSize: int(q.pageSize),
+        },
         req.actor,
       )
       return okList(rows, total)
@@ -230,16 +265,24 @@ export async function userRoutes(app: FastifyInstance) {
   )
 
   // editUserBase: the basic-information form sends the whole record back
-  app.put<{ Body: Record<string, unknown> }>('/manager/userinfo/', { schema: { body: userBody } }, async (req) => {
-    if (!ownId(req, req.body.id)) return FORBIDDEN
-    await updateUser(store, me(req).id, userEdit(req.body))
-    return ok('保存成功')
-  })
+  app.put<{ Body: Record<string, unknown> }>(
+    '/manager/userinfo/',
+    { schema: { body: userBody } },
+    async (req) => {
+      if (!ownId(req, req.body.id)) return FORBIDDEN
+      await updateUser(store, me(req).id, userEdit(req.body))
+      return ok('保存成功')
+    },
+  )
 
   // the account-kind switch: the only way cardCategory changes
   app.put<{ Body: { id?: unknown; cardCategory?: unknown } }>(
     '/manager/userinfo',
-    { schema: { body: { type: 'object', required: ['cardCategory'], properties: { id: bInt, cardCategory: bInt } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['cardCategory'], properties: { id: bInt, cardCategory: bInt } },
+      },
+    },
     async (req) => {
       if (!ownId(req, req.body.id)) return FORBIDDEN
       const kind = int(req.body.cardCategory)
@@ -250,11 +293,15 @@ export async function userRoutes(app: FastifyInstance) {
   )
 
   // the profile forms of the enterprise and gig pages
-  app.post<{ Body: Record<string, unknown> }>('/manager/userinfo/editUser', { schema: { body: userBody } }, async (req) => {
-    if (!ownId(req, req.body.id)) return FORBIDDEN
-    await updateUser(store, me(req).id, userEdit(req.body))
-    return ok('保存成功')
-  })
+  app.post<{ Body: Record<string, unknown> }>(
+    '/manager/userinfo/editUser',
+    { schema: { body: userBody } },
+    async (req) => {
+      if (!ownId(req, req.body.id)) return FORBIDDEN
+      await updateUser(store, me(req).id, userEdit(req.body))
+      return ok('保存成功')
+    },
+  )
 
   // the phone change: the new number must have received the code
   app.put<{ Body: { id?: unknown; tel: string; yzm: string } }>(
@@ -264,7 +311,12 @@ export async function userRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['tel', 'yzm'],
-          properties: { id: bInt, name: bText(50), tel: { type: 'string', maxLength: 20 }, yzm: { type: 'string', maxLength: 10 } },
+          properties: {
+            id: bInt,
+            name: bText(50),
+            tel: { type: 'string', maxLength: 20 },
+            yzm: { type: 'string', maxLength: 10 },
+          },
         },
       },
     },
@@ -272,19 +324,32 @@ export async function userRoutes(app: FastifyInstance) {
       if (!ownId(req, req.body.id)) return FORBIDDEN
       const tel = req.body.tel.trim()
       if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
-      const refusal = await checkCode(store.db, ctx.secret, ctx.codeLimits, tel, 'tel', req.body.yzm.trim(), Date.now())
+      const refusal = await checkCode(
+        store.db,
+        ctx.secret,
+        ctx.codeLimits,
+        tel,
+        'tel',
+        req.body.yzm.trim(),
+        Date.now(),
+      )
       if (refusal) return refuse(500, refusal)
-      if ((await changeTel(store, me(req).id, tel)) === 'taken') return refuse(500, '该手机号已被其他账号使用')
+      if ((await changeTel(store, me(req).id, tel)) === 'taken')
+        return refuse(500, '该手机号已被其他账号使用')
       // the phone is one of the required fields: recompute the completeness status
       await updateUser(store, me(req).id, {})
       return ok('修改成功')
     },
   )
 
-  app.delete<{ Params: { id: string } }>('/manager/userinfo/:id', { schema: { params: pathId } }, async (req) => {
-    if (!ownId(req, req.params.id)) return FORBIDDEN
-    const files = await deleteUser(store, me(req).id)
-    await removeUploads(ctx.uploadsDir, files)
-    return ok('注销成功')
-  })
+  app.delete<{ Params: { id: string } }>(
+    '/manager/userinfo/:id',
+    { schema: { params: pathId } },
+    async (req) => {
+      if (!ownId(req, req.params.id)) return FORBIDDEN
+      const files = await deleteUser(store, me(req).id)
+      await removeUploads(ctx.uploadsDir, files)
+      return ok('注销成功')
+    },
+  )
 }

@@ -12,7 +12,12 @@ type UserState = ReturnType<typeof useUserStore>['$state']
 export function mountCard(
   component: Component,
   props: Record<string, unknown>,
-  opts: { server?: Routes; answers?: unknown[]; storage?: Record<string, unknown>; store?: _DeepPartial<UserState> } = {},
+  opts: {
+    server?: Routes
+    answers?: unknown[]
+    storage?: Record<string, unknown>
+    store?: _DeepPartial<UserState>
+  } = {},
 ) {
   const platform = createFakePlatform({ routes: opts.server, answers: opts.answers })
   installPlatform(platform)

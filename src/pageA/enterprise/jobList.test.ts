@@ -16,18 +16,50 @@ function pages(total: number) {
 }
 
 const dictionaries = {
-  'GET /manager/category/list': { code: 200, rows: [{ id: 4, positionCategory: '销售' }, { id: 5, positionCategory: '技工' }] },
-  'GET /manager/education/list': { code: 200, rows: [{ id: 1, education: '不限' }, { id: 2, education: '本科' }] },
-  'GET /other/welfare/list': { code: 200, rows: [{ id: 11, title: '五险一金' }, { id: 12, title: '包吃住' }, { id: 13, title: '年终奖' }] },
-  'GET /manager/jobYear/list': { code: 200, rows: [{ id: 21, jobYear: '无' }, { id: 22, jobYear: '1-3年' }] },
+  'GET /manager/category/list': {
+    code: 200,
+    rows: [
+      { id: 4, positionCategory: '销售' },
+      { id: 5, positionCategory: '技工' },
+    ],
+  },
+  'GET /manager/education/list': {
+    code: 200,
+    rows: [
+      { id: 1, education: '不限' },
+      { id: 2, education: '本科' },
+    ],
+  },
+  'GET /other/welfare/list': {
+    code: 200,
+    rows: [
+      { id: 11, title: '五险一金' },
+      { id: 12, title: '包吃住' },
+      { id: 13, title: '年终奖' },
+    ],
+  },
+  'GET /manager/jobYear/list': {
+    code: 200,
+    rows: [
+      { id: 21, jobYear: '无' },
+      { id: 22, jobYear: '1-3年' },
+    ],
+  },
 }
 
-function open(type: string, opts: { storage?: Record<string, unknown>; answers?: unknown[]; total?: number } = {}) {
-  return mountScreen('pageA/enterprise/jobList', { type }, {
-    storage: opts.storage,
-    answers: opts.answers,
-    server: { ...dictionaries, [JOBS]: pages(opts.total ?? 3) },
-  })
+function open(
+  type: string,
+  opts: { storage?: Record<string, unknown>; answers?: unknown[]; total?: number } = {},
+) {
+  return mountScreen(
+    'pageA/enterprise/jobList',
+    { type },
+    {
+      storage: opts.storage,
+      answers: opts.answers,
+      server: { ...dictionaries, [JOBS]: pages(opts.total ?? 3) },
+    },
+  )
 }
 
 function chip(s: Awaited<ReturnType<typeof open>>, text: string) {
@@ -84,7 +116,11 @@ describe('job list flavours', () => {
     expect(s.loadings[0]).toMatchObject({ text: '加载中...', open: false })
     await s.reachBottom()
     const cards = s.wrapper.findAll('.job-item')
-    expect(cards.map((c) => c.find('.job-item__urgent').exists())).toEqual([...Array(10).fill(true), false, false])
+    expect(cards.map((c) => c.find('.job-item__urgent').exists())).toEqual([
+      ...Array(10).fill(true),
+      false,
+      false,
+    ])
   })
 })
 

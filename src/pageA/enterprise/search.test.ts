@@ -36,8 +36,20 @@ async function open(query: Record<string, string> = {}, opts: Opts = {}) {
 describe('job search', () => {
   it.each([
     ['a guest', {}, '搜索职位', JOBQ, '.job-item'],
-    ['a job seeker', { userLoginState: true, userInfo: { id: 7, cardCategory: 0 } }, '搜索职位', JOBQ, '.job-item'],
-    ['an enterprise', { userLoginState: true, userInfo: { id: 8, cardCategory: 1 } }, '搜索用户', USERQ, '.resume-item'],
+    [
+      'a job seeker',
+      { userLoginState: true, userInfo: { id: 7, cardCategory: 0 } },
+      '搜索职位',
+      JOBQ,
+      '.job-item',
+    ],
+    [
+      'an enterprise',
+      { userLoginState: true, userInfo: { id: 8, cardCategory: 1 } },
+      '搜索用户',
+      USERQ,
+      '.resume-item',
+    ],
   ])('%s gets the title %s and searches %s', async (_who, store, title, path, card) => {
     const s = await open({}, { store })
     expect(s.nav.title).toBe(title)
@@ -48,9 +60,18 @@ describe('job search', () => {
   })
 
   it('sends the keywords, the chosen city and the urgent flag of the query with every page', async () => {
-    const s = await open({ isTop: '1' }, { store: { address: { city: '昭通市' } }, server: { [JOBQ]: found(45) } })
+    const s = await open(
+      { isTop: '1' },
+      { store: { address: { city: '昭通市' } }, server: { [JOBQ]: found(45) } },
+    )
     await s.search('司机')
-    expect(s.requests.last(JOBQ).query).toEqual({ searchKey: '司机', city: '昭通市', pageNum: '1', pageSize: '20', isTop: '1' })
+    expect(s.requests.last(JOBQ).query).toEqual({
+      searchKey: '司机',
+      city: '昭通市',
+      pageNum: '1',
+      pageSize: '20',
+      isTop: '1',
+    })
     await s.reachBottom()
     await s.reachBottom()
     await s.reachBottom()
@@ -66,7 +87,12 @@ describe('job search', () => {
   it('an enterprise search sends searchValue and the urgent flag 0 by default', async () => {
     const s = await open({}, { store: { userLoginState: true, userInfo: { id: 8, cardCategory: 1 } } })
     await s.search('会计')
-    expect(s.requests.last(USERQ).query).toEqual({ searchValue: '会计', pageNum: '1', pageSize: '20', isTop: '0' })
+    expect(s.requests.last(USERQ).query).toEqual({
+      searchValue: '会计',
+      pageNum: '1',
+      pageSize: '20',
+      isTop: '0',
+    })
   })
 
   it('keeps new keywords at the front, leaves known ones in place and shows ten of them', async () => {
@@ -108,7 +134,10 @@ describe('job search', () => {
   })
 
   it('an empty result says 暂无查询数据, empties the results and shows 暂无数据', async () => {
-    const s = await open({}, { server: { [JOBQ]: (r: FakeRequest) => (r.query.searchKey === 'x' ? found(0)(r) : found(3)(r)) } })
+    const s = await open(
+      {},
+      { server: { [JOBQ]: (r: FakeRequest) => (r.query.searchKey === 'x' ? found(0)(r) : found(3)(r)) } },
+    )
     await s.search('司机')
     await s.search('x')
     expect(s.toasts).toContainEqual({ text: '暂无查询数据', icon: 'none' })

@@ -52,6 +52,10 @@ function field(s: MountedScreen, label: string) {
   return f
 }
 
+function value(s: MountedScreen, label: string): string {
+  return (field(s, label).find('input').element as HTMLInputElement).value
+}
+
 async function type(s: MountedScreen, label: string, text: string) {
   await field(s, label).find('input').setValue(text)
 }
@@ -91,7 +95,8 @@ describe('job-intention form', () => {
       },
     })
     expect(s.requests.last(BUNDLE).query.id).toBe('7')
-    expect(s.wrapper.text()).toContain('餐饮')
+    expect(value(s, '期望行业')).toBe('餐饮')
+    expect(value(s, '工作经验')).toBe('1-3年')
     await type(s, '期望薪资', '5000')
     await tapSave(s)
     expect(s.requests.last('POST /manager/resumeinfo').body).toMatchObject({
@@ -255,7 +260,7 @@ describe('work-experience form', () => {
       server: { 'POST /manager/jobexperience': { code: 200 } },
     })
     expect(s.platform.storage.get('workExperience')).toBeUndefined()
-    expect((field(s, '公司名称').find('input').element as HTMLInputElement).value).toBe('镇雄物流')
+    expect(value(s, '公司名称')).toBe('镇雄物流')
     await tapSave(s)
     expect(s.requests.last('POST /manager/jobexperience').body).toEqual({ ...job, createId: 7 })
     expect(toastTexts(s)).toEqual(['保存成功'])
@@ -263,7 +268,7 @@ describe('work-experience form', () => {
 
   it('without EDIT starts a new experience and leaves the key alone', async () => {
     const s = await open('pageA/userinfo/workExperience', { storage: { workExperience: job } })
-    expect((field(s, '公司名称').find('input').element as HTMLInputElement).value).toBe('')
+    expect(value(s, '公司名称')).toBe('')
     expect(s.platform.storage.get('workExperience')).toEqual(job)
   })
 

@@ -8,7 +8,11 @@ const SAVE = 'PUT /manager/userinfo/editUser'
 function opts(server: MountOptions['server'] = {}): MountOptions {
   return {
     storage: { userId: 7, token: 'Bearer t', usertel: '13500000000' },
-    store: { userLoginState: true, token: 'Bearer t', userInfo: { id: 7, cardCategory: 0, tel: '13500000000' } },
+    store: {
+      userLoginState: true,
+      token: 'Bearer t',
+      userInfo: { id: 7, cardCategory: 0, tel: '13500000000' },
+    },
     server: {
       [SEND]: () => ({ code: 200, msg: '发送成功' }),
       [SAVE]: () => ({ code: 200, msg: '操作成功' }),
@@ -33,7 +37,10 @@ async function tapCode(s: Screen) {
 }
 
 async function save(s: Screen) {
-  await s.wrapper.findAll('button').find((x) => x.text() === '保存')?.trigger('click')
+  await s.wrapper
+    .findAll('button')
+    .find((x) => x.text() === '保存')
+    ?.trigger('click')
   await s.flush()
 }
 
@@ -88,7 +95,11 @@ describe('the code button', () => {
   })
 
   it('ends three texts after a refusal, shown without a success mark', async () => {
-    const s = await mountScreen(UPDATETEL, {}, opts({ [SEND]: () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }) }))
+    const s = await mountScreen(
+      UPDATETEL,
+      {},
+      opts({ [SEND]: () => ({ code: 500, msg: '验证码发送过于频繁，请稍后再试' }) }),
+    )
     await input(s, '请输入电话').setValue('18712345678')
     await tapCode(s)
     expect(s.toasts.at(-1)).toMatchObject({ text: '验证码发送过于频繁，请稍后再试', icon: 'none' })

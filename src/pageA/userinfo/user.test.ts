@@ -51,6 +51,11 @@ async function crop(s: MountedScreen, size?: number) {
   await s.flush()
 }
 
+function inputValue(s: MountedScreen, label: string): string {
+  const field = s.wrapper.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)
+  return (field?.find('input').element as HTMLInputElement | undefined)?.value ?? ''
+}
+
 async function tapSave(s: MountedScreen) {
   const button = s.wrapper.findAll('button').find((b) => b.text() === '保存')
   if (!button) throw new Error('no 保存 button')
@@ -63,15 +68,15 @@ afterEach(() => vi.useRealTimers())
 describe('basic information form', () => {
   it('loads the record, shows its job status and fills the editor with the self-description', async () => {
     const s = await open()
-    expect(s.requests.last(GET).params.id).toBe('7')
+    expect(s.requests.count('GET /manager/userinfo/7')).toBe(1)
     expect((s.wrapper.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('张三')
-    expect(s.wrapper.text()).toContain('离职-随时到岗')
+    expect(inputValue(s, '求职状态')).toBe('离职-随时到岗')
     await vi.waitFor(() => expect(s.wrapper.find('.ql-editor').text()).toBe('踏实肯干'))
   })
 
   it('shows 暂无 for an unknown job status and still loads the self-description', async () => {
     const s = await open({}, record({ jobStatus: 9 }))
-    expect(s.wrapper.text()).toContain('暂无')
+    expect(inputValue(s, '求职状态')).toBe('暂无')
     await vi.waitFor(() => expect(s.wrapper.find('.ql-editor').text()).toBe('踏实肯干'))
   })
 
@@ -148,7 +153,7 @@ describe('basic information form', () => {
     s.platform.http.route({ [GET]: { code: 200, data: record({ tel: '13900000001' }) } })
     s.platform.storage.set('usertel', '13900000001')
     await s.show()
-    expect(s.requests.count(GET)).toBe(2)
+    expect(s.requests.count('GET /manager/userinfo/7')).toBe(2)
     expect(s.wrapper.find('input[placeholder="请设置"]').element).toHaveProperty('value', '13900000001')
   })
 })

@@ -7,7 +7,11 @@ describe('customer service', () => {
     const s = await mountScreen('pageB/user/service')
     const blocks = s.wrapper.findAll('[data-test="service-block"]')
     expect(
-      blocks.map((b) => [b.find('h3').text(), b.find('.service__number').text(), b.find('img').attributes('src')]),
+      blocks.map((b) => [
+        b.find('h3').text(),
+        b.find('.service__number').text(),
+        b.find('img').attributes('src'),
+      ]),
     ).toEqual([
       ['技术客服', settings.serviceNumbers[1], settings.artworkUrl + 'service/wh.png'],
       ['招聘客服', settings.serviceNumbers[2], settings.artworkUrl + 'service/gyy.png'],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountOptions } from '@/test/harness'
 
 const SETTING = 'pageB/user/setting'
-const CANCEL = 'DELETE /manager/userinfo/:id'
+const CANCEL = 'DELETE /manager/userinfo/7'
 
 function signedIn(server: MountOptions['server'] = {}, answers: unknown[] = [true]): MountOptions {
   return {
@@ -22,7 +22,10 @@ async function tapRow(s: Screen, title: string) {
 }
 
 async function tapButton(s: Screen, text: string) {
-  await s.wrapper.findAll('button').find((x) => x.text() === text)?.trigger('click')
+  await s.wrapper
+    .findAll('button')
+    .find((x) => x.text() === text)
+    ?.trigger('click')
   await s.flush()
 }
 
@@ -58,7 +61,7 @@ describe('settings', () => {
       title: '温馨提示',
       content: '账号注销将删除当前账号所有数据，不可恢复，是否确认注销？',
     })
-    expect(s.requests.last(CANCEL)?.path).toBe('/manager/userinfo/7')
+    expect(s.requests.count(CANCEL)).toBe(1)
     expect(s.loadings.map((l) => [l.text, l.open])).toEqual([['注销中', false]])
     expect(s.toasts.at(-1)).toMatchObject({ text: '注销成功', icon: 'none' })
     expect(s.platform.storage.dump()).toEqual({})

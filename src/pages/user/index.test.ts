@@ -20,12 +20,20 @@ const complete = {
   status: 1,
 }
 
-function signedIn(cardCategory: number, server: MountOptions['server'] = {}, answers: unknown[] = []): MountOptions {
+function signedIn(
+  cardCategory: number,
+  server: MountOptions['server'] = {},
+  answers: unknown[] = [],
+): MountOptions {
   return {
     storage: { userId: 7, token: 'Bearer t', usertype: cardCategory },
     store: { userLoginState: true, token: 'Bearer t', userInfo: { id: 7, cardCategory, tel: '13500000000' } },
     server: {
-      [RESUME]: () => ({ code: 200, msg: '', data: { userInfo: { id: 7, name: '', tiny: '' }, enterprise: null } }),
+      [RESUME]: () => ({
+        code: 200,
+        msg: '',
+        data: { userInfo: { id: 7, name: '', tiny: '' }, enterprise: null },
+      }),
       ...server,
     },
     answers,
@@ -74,16 +82,29 @@ describe('headers and menus', () => {
   })
 
   it('shows a job seeker the resume header and menus, fetched with the store token', async () => {
-    const s = await mountScreen(CENTRE, {}, signedIn(0, {
-      [RESUME]: () => ({ code: 200, data: { userInfo: { id: 7, name: '王五', tiny: '/uploads/a.png' } } }),
-    }))
+    const s = await mountScreen(
+      CENTRE,
+      {},
+      signedIn(0, {
+        [RESUME]: () => ({ code: 200, data: { userInfo: { id: 7, name: '王五', tiny: '/uploads/a.png' } } }),
+      }),
+    )
     const req = s.requests.last(RESUME)
     expect(req?.query.id).toBe('7')
     expect(req?.headers.Authorization).toBe('Bearer t')
     expect(s.wrapper.text()).toContain('王五')
     expect(s.wrapper.find('.header img').attributes('src')).toBe(settings.baseUrl + '/uploads/a.png')
     expect(sectionTitles(s)).toEqual(['求职服务', '其他服务'])
-    expect(labels(s)).toEqual(['我的简历', '职位申请', '职位收藏', '刷新简历', '我看过', '看过我', '联系我们', '设置'])
+    expect(labels(s)).toEqual([
+      '我的简历',
+      '职位申请',
+      '职位收藏',
+      '刷新简历',
+      '我看过',
+      '看过我',
+      '联系我们',
+      '设置',
+    ])
     expect(s.wrapper.text()).toContain('我要招聘')
     await s.wrapper.find('[data-test="header"]').trigger('click')
     expect(s.nav.top).toBe('/pageB/user/modifyResume')
@@ -100,9 +121,13 @@ describe('headers and menus', () => {
     [1, '已通过', 'success'],
     [2, '已驳回', 'danger'],
   ])('shows an enterprise in review state %s as %s', async (status, tag, type) => {
-    const s = await mountScreen(CENTRE, {}, signedIn(1, {
-      [RESUME]: () => ({ code: 200, data: { userInfo: { id: 7 }, enterprise: { ...complete, status } } }),
-    }))
+    const s = await mountScreen(
+      CENTRE,
+      {},
+      signedIn(1, {
+        [RESUME]: () => ({ code: 200, data: { userInfo: { id: 7 }, enterprise: { ...complete, status } } }),
+      }),
+    )
     expect(s.wrapper.text()).toContain('昭通云岭科技')
     const el = s.wrapper.find('.van-tag')
     expect(el.text()).toBe(tag)
@@ -115,9 +140,13 @@ describe('headers and menus', () => {
   })
 
   it('keeps the header when the fetch gets no answer or no record', async () => {
-    const s = await mountScreen(CENTRE, {}, signedIn(0, {
-      [RESUME]: () => ({ code: 200, data: { userInfo: { id: 7, name: '王五' } } }),
-    }))
+    const s = await mountScreen(
+      CENTRE,
+      {},
+      signedIn(0, {
+        [RESUME]: () => ({ code: 200, data: { userInfo: { id: 7, name: '王五' } } }),
+      }),
+    )
     s.platform.http.route({ [RESUME]: 'noreply' })
     await s.show()
     expect(s.wrapper.text()).toContain('王五')
@@ -202,9 +231,13 @@ describe('the publish gate', () => {
     ['a rejected company', { ...complete, status: 2 }, '企业信息审核未通过'],
   ])('stops %s with a toast', async (_case, company, text) => {
     for (const label of ['发布职位', '我看过']) {
-      const s = await mountScreen(CENTRE, {}, signedIn(1, {
-        [COMPANIES]: () => ({ code: 200, rows: [company], total: 1 }),
-      }))
+      const s = await mountScreen(
+        CENTRE,
+        {},
+        signedIn(1, {
+          [COMPANIES]: () => ({ code: 200, rows: [company], total: 1 }),
+        }),
+      )
       await tap(s, label)
       expect(s.requests.last(COMPANIES)?.query.createId).toBe('7')
       expect(s.toasts.at(-1)?.text).toBe(text)
@@ -216,17 +249,29 @@ describe('the publish gate', () => {
     ['发布职位', '/pageA/enterprise/post'],
     ['我看过', '/pageB/user/myBrowseHistory'],
   ])('opens %s for an approved company', async (label, path) => {
-    const s = await mountScreen(CENTRE, {}, signedIn(1, {
-      [COMPANIES]: () => ({ code: 200, rows: [complete], total: 1 }),
-    }))
+    const s = await mountScreen(
+      CENTRE,
+      {},
+      signedIn(1, {
+        [COMPANIES]: () => ({ code: 200, rows: [complete], total: 1 }),
+      }),
+    )
     await tap(s, label)
     expect(s.nav.top).toBe(path)
   })
 
   it('offers the enterprise form when the account has no company', async () => {
-    const s = await mountScreen(CENTRE, {}, signedIn(1, {
-      [COMPANIES]: () => ({ code: 200, rows: [], total: 0 }),
-    }, [true]))
+    const s = await mountScreen(
+      CENTRE,
+      {},
+      signedIn(
+        1,
+        {
+          [COMPANIES]: () => ({ code: 200, rows: [], total: 0 }),
+        },
+        [true],
+      ),
+    )
     await tap(s, '发布职位')
     expect(s.dialogs.at(-1)?.opts).toMatchObject({ title: '提示', content: '请先完善企业信息' })
     expect(s.nav.top).toBe('/pages/user/enter')
@@ -238,7 +283,11 @@ describe('switching account kind', () => {
     [0, '我要招聘', '招聘者', 1, ['简历列表', '职位管理']],
     [1, '我要求职', '求职者', 0, ['首页', '企业列表']],
   ])('kind %s taps %s, confirms 【%s】 and becomes kind %s', async (from, button, name, to, tabTexts) => {
-    const s = await mountScreen(CENTRE, {}, signedIn(from, { [SWITCH]: () => ({ code: 200, msg: '操作成功' }) }, [true]))
+    const s = await mountScreen(
+      CENTRE,
+      {},
+      signedIn(from, { [SWITCH]: () => ({ code: 200, msg: '操作成功' }) }, [true]),
+    )
     const b = s.wrapper.findAll('button').find((x) => x.text() === button)
     await b?.trigger('click')
     await s.flush()
@@ -260,7 +309,10 @@ describe('switching account kind', () => {
     ['no answer', 'noreply', '切换失败'],
   ])('leaves the account as it was after %s', async (_case, handler, text) => {
     const s = await mountScreen(CENTRE, {}, signedIn(0, { [SWITCH]: handler }, [true]))
-    await s.wrapper.findAll('button').find((x) => x.text() === '我要招聘')?.trigger('click')
+    await s.wrapper
+      .findAll('button')
+      .find((x) => x.text() === '我要招聘')
+      ?.trigger('click')
     await s.flush()
     expect(s.toasts.at(-1)?.text).toBe(text)
     expect(s.platform.storage.get('usertype')).toBe(0)
@@ -270,7 +322,10 @@ describe('switching account kind', () => {
 
   it('sends nothing when the switch is not confirmed', async () => {
     const s = await mountScreen(CENTRE, {}, signedIn(0, {}, [false]))
-    await s.wrapper.findAll('button').find((x) => x.text() === '我要招聘')?.trigger('click')
+    await s.wrapper
+      .findAll('button')
+      .find((x) => x.text() === '我要招聘')
+      ?.trigger('click')
     await s.flush()
     expect(s.requests.count(SWITCH)).toBe(0)
   })

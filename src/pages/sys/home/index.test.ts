@@ -36,10 +36,14 @@ describe('home list', () => {
     ['昭阳区', '昭阳'],
     ['水富市', '水富市'],
   ])('district %s filters postings by %s', async (district, filter) => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      store: { address: { district } },
-      server: { ...base, [JOBS]: pages(3) },
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        store: { address: { district } },
+        server: { ...base, [JOBS]: pages(3) },
+      },
+    )
     expect(s.requests.last(JOBS).query).toMatchObject({
       jobAddress: filter,
       status: '0',
@@ -51,31 +55,48 @@ describe('home list', () => {
   })
 
   it('retries an empty area once without the filter, and shows 暂无数据 when that is empty too', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      server: { ...base, [JOBS]: { code: 200, rows: [], total: 0 } },
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: { ...base, [JOBS]: { code: 200, rows: [], total: 0 } },
+      },
+    )
     expect(s.requests.find(JOBS).map((r) => r.query.jobAddress)).toEqual(['镇雄', ''])
     expect(s.wrapper.find('.home__status').text()).toBe('暂无数据')
   })
 
   it('shows the unfiltered postings when the area has none', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      server: {
-        ...base,
-        [JOBS]: (req: FakeRequest) => (req.query.jobAddress ? { code: 200, rows: [], total: 0 } : pages(2)(req)),
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: {
+          ...base,
+          [JOBS]: (req: FakeRequest) =>
+            req.query.jobAddress ? { code: 200, rows: [], total: 0 } : pages(2)(req),
+        },
       },
-    })
+    )
     expect(s.wrapper.findAll('.job-item')).toHaveLength(2)
   })
 
   it('puts the urgent badge on the first ten cards only', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      server: { ...base, [JOBS]: pages(12, { isTop: 1 }) },
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: { ...base, [JOBS]: pages(12, { isTop: 1 }) },
+      },
+    )
     await s.reachBottom()
     const cards = s.wrapper.findAll('.job-item')
     expect(cards).toHaveLength(12)
-    expect(cards.map((c) => c.find('.job-item__urgent').exists())).toEqual([...Array(10).fill(true), false, false])
+    expect(cards.map((c) => c.find('.job-item__urgent').exists())).toEqual([
+      ...Array(10).fill(true),
+      false,
+      false,
+    ])
   })
 
   it('pages by total: appends each page and stops after the last with 没有更多数据了!', async () => {
@@ -101,9 +122,13 @@ describe('home list', () => {
   })
 
   it('coming back to the tab reloads page 1 with the area filter again', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      server: { ...base, [JOBS]: { code: 200, rows: [], total: 0 } },
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: { ...base, [JOBS]: { code: 200, rows: [], total: 0 } },
+      },
+    )
     await s.hide()
     await s.show()
     expect(s.requests.find(JOBS).map((r) => r.query.jobAddress)).toEqual(['镇雄', '', '镇雄', ''])
@@ -111,9 +136,16 @@ describe('home list', () => {
 
   it('keeps what it showed and says 查询失败 when the list is refused', async () => {
     let refuse = false
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      server: { ...base, [JOBS]: (req: FakeRequest) => (refuse ? { code: 500, msg: 'x' } : pages(25)(req)) },
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: {
+          ...base,
+          [JOBS]: (req: FakeRequest) => (refuse ? { code: 500, msg: 'x' } : pages(25)(req)),
+        },
+      },
+    )
     refuse = true
     await s.reachBottom()
     expect(s.toasts.at(-1)).toEqual({ text: '查询失败', icon: 'error' })
@@ -127,27 +159,38 @@ describe('home variants', () => {
     ['a job seeker', seeker, JOBS, '职位列表', '请输入搜索的职位'],
     ['an enterprise', company, USERS, '人才列表', '请输入搜索的用户'],
   ])('%s sees its list, heading and search placeholder', async (_who, store, path, heading, placeholder) => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      store,
-      server: {
-        ...base,
-        [JOBS]: pages(1),
-        [USERS]: { code: 200, rows: [{ id: 3, name: '张三', sex: 0, resume: {} }], total: 1 },
-        'GET /manager/enterprise/GetAddress': { code: 200, data: { district: '镇雄县' } },
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        store,
+        server: {
+          ...base,
+          [JOBS]: pages(1),
+          [USERS]: { code: 200, rows: [{ id: 3, name: '张三', sex: 0, resume: {} }], total: 1 },
+          'GET /manager/enterprise/GetAddress': { code: 200, data: { district: '镇雄县' } },
+        },
+        answers: [{ lng: 104.8, lat: 27.4 }],
       },
-      answers: [{ lng: 104.8, lat: 27.4 }],
-    })
+    )
     expect(s.requests.count(path)).toBe(1)
     expect(s.wrapper.find('.home__heading').text()).toBe(heading)
     expect(s.wrapper.find('.home__search-input').attributes('placeholder')).toBe(placeholder)
   })
 
   it('asks enterprise accounts for completed seekers of the area and shows resume cards', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      store: company,
-      server: { ...base, [USERS]: { code: 200, rows: [{ id: 3, name: '张三', sex: 0, resume: {} }], total: 1 } },
-      answers: [new Error('denied')],
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        store: company,
+        server: {
+          ...base,
+          [USERS]: { code: 200, rows: [{ id: 3, name: '张三', sex: 0, resume: {} }], total: 1 },
+        },
+        answers: [new Error('denied')],
+      },
+    )
     expect(s.requests.last(USERS).query).toMatchObject({ cardCategory: '0', status: '1', address: '镇雄' })
     expect(s.wrapper.find('.resume-item').text()).toContain('张先生')
     expect(s.wrapper.text()).toContain('找人才')
@@ -175,20 +218,24 @@ describe('home variants', () => {
 
 describe('home content', () => {
   it('stores an empty city, shows banners from the API address and opens a fair banner only', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      storage: { city: '昭通市' },
-      server: {
-        ...base,
-        [JOBS]: pages(1),
-        'GET /manager/ad/list': {
-          code: 200,
-          rows: [
-            { appPath: '/uploads/a.png', actcode: 3 },
-            { appPath: '/uploads/b.png', actcode: '' },
-          ],
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        storage: { city: '昭通市' },
+        server: {
+          ...base,
+          [JOBS]: pages(1),
+          'GET /manager/ad/list': {
+            code: 200,
+            rows: [
+              { appPath: '/uploads/a.png', actcode: 3 },
+              { appPath: '/uploads/b.png', actcode: '' },
+            ],
+          },
         },
       },
-    })
+    )
     expect(s.platform.storage.get('city')).toBe('')
     expect(s.requests.last('GET /manager/ad/list').query.adtype).toBe('0')
     const imgs = s.wrapper.findAll('.home__banner-img')
@@ -203,20 +250,28 @@ describe('home content', () => {
     ['refused', { code: 500, msg: 'x' }],
     ['not answered', 'noreply'],
   ])('says 轮播图获取失败! when the banners are %s', async (_case, reply) => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      server: { ...base, [JOBS]: pages(1), 'GET /manager/ad/list': reply },
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: { ...base, [JOBS]: pages(1), 'GET /manager/ad/list': reply },
+      },
+    )
     expect(s.toasts).toContainEqual({ text: '轮播图获取失败!', icon: 'none' })
   })
 
   it('replaces the placeholder notices with the server notices, and keeps them when there are none', async () => {
-    const withNotices = await mountScreen('pages/sys/home/index', {}, {
-      server: {
-        ...base,
-        [JOBS]: pages(1),
-        'GET /system/notice/list': { code: 200, rows: [{ noticeTitle: '春季招聘会开幕' }] },
+    const withNotices = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: {
+          ...base,
+          [JOBS]: pages(1),
+          'GET /system/notice/list': { code: 200, rows: [{ noticeTitle: '春季招聘会开幕' }] },
+        },
       },
-    })
+    )
     expect(withNotices.wrapper.find('.notice-ticker').text()).toContain('春季招聘会开幕')
     await withNotices.unmount()
     const without = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(1) } })
@@ -229,7 +284,10 @@ describe('home content', () => {
       title: 'Varelo招聘网-全方位的招聘求职平台',
       path: '/pages/sys/home/index',
     })
-    expect(s.instance.shareContent('timeline')).toEqual({ title: 'Varelo招聘网-全方位的招聘求职平台', query: '' })
+    expect(s.instance.shareContent('timeline')).toEqual({
+      title: 'Varelo招聘网-全方位的招聘求职平台',
+      query: '',
+    })
   })
 })
 
@@ -244,12 +302,19 @@ describe('home area', () => {
   }
 
   it('offers to switch to the district of the device position and loads it on confirm', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      store: seeker,
-      server: located,
-      answers: [{ lng: 103.71, lat: 27.33 }, true],
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        store: seeker,
+        server: located,
+        answers: [{ lng: 103.71, lat: 27.33 }, true],
+      },
+    )
+    expect(s.requests.last('GET /manager/enterprise/GetAddress').query).toMatchObject({
+      lng: '103.71',
+      lat: '27.33',
     })
-    expect(s.requests.last('GET /manager/enterprise/GetAddress').query).toMatchObject({ lng: '103.71', lat: '27.33' })
     expect(s.dialogs.find((d) => d.kind === 'confirm')?.opts).toMatchObject({
       title: '提示',
       content: '你目前位于昭阳区，是否切换城市',
@@ -260,20 +325,28 @@ describe('home area', () => {
   })
 
   it('asks nothing when the position is in the district already shown', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      store: { ...seeker, address: { district: '昭阳区' } },
-      server: located,
-      answers: [{ lng: 103.71, lat: 27.33 }],
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        store: { ...seeker, address: { district: '昭阳区' } },
+        server: located,
+        answers: [{ lng: 103.71, lat: 27.33 }],
+      },
+    )
     expect(s.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(0)
   })
 
   it('tells a signed-in user when the device gives no position; a guest is not located', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, {
-      store: seeker,
-      server: located,
-      answers: [new Error('denied')],
-    })
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        store: seeker,
+        server: located,
+        answers: [new Error('denied')],
+      },
+    )
     expect(s.toasts).toContainEqual({ text: '获取地址失败，将导致部分功能不可用', icon: 'none' })
     const guest = await mountScreen('pages/sys/home/index', {}, { server: located })
     expect(guest.dialogs.filter((d) => d.kind === 'getPosition')).toHaveLength(0)
@@ -281,7 +354,9 @@ describe('home area', () => {
 
   it('choosing 北京市 / 市辖区 / 东城区 shows 东城区, stores the area and filters by 东城', async () => {
     const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(1) } })
-    s.wrapper.findComponent(CityPicker).vm.$emit('onSure', { p_str: '北京市', c_str: '市辖区', d_str: '东城区' })
+    s.wrapper
+      .findComponent(CityPicker)
+      .vm.$emit('onSure', { p_str: '北京市', c_str: '市辖区', d_str: '东城区' })
     await s.flush()
     expect(s.requests.last(JOBS).query).toMatchObject({ jobAddress: '东城', pageNum: '1' })
     expect(s.wrapper.find('.home__header').text()).toContain('东城区')

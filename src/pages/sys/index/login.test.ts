@@ -13,7 +13,11 @@ function user(over: Record<string, unknown> = {}) {
 function okServer(over: Record<string, unknown> = {}) {
   return {
     [SEND]: () => ({ code: 200, msg: '发送成功' }),
-    [LOGIN_CALL]: () => ({ code: 200, msg: '登录成功', data: { token: 'Bearer user-token', userinfo: user(over) } }),
+    [LOGIN_CALL]: () => ({
+      code: 200,
+      msg: '登录成功',
+      data: { token: 'Bearer user-token', userinfo: user(over) },
+    }),
   }
 }
 
@@ -172,24 +176,36 @@ describe('logging in', () => {
   })
 
   it('shows a refusal and keeps what was typed', async () => {
-    const s = await mountScreen(LOGIN, {}, {
-      server: { ...okServer(), [LOGIN_CALL]: () => ({ code: 500, msg: '验证码已失效' }) },
-    })
+    const s = await mountScreen(
+      LOGIN,
+      {},
+      {
+        server: { ...okServer(), [LOGIN_CALL]: () => ({ code: 500, msg: '验证码已失效' }) },
+      },
+    )
     await requestCode(s, '13512345678')
     await typeInto(s, '请输入验证码', '111111')
     await s.wrapper.find('[data-test="agreement"]').trigger('click')
     await button(s, '登录').trigger('click')
     await s.flush()
     expect(s.toasts.at(-1)?.text).toBe('验证码已失效')
-    expect((s.wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13512345678')
-    expect((s.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('111111')
+    expect((s.wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(
+      '13512345678',
+    )
+    expect((s.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe(
+      '111111',
+    )
     expect(s.platform.storage.get('userLoginState')).not.toBe(true)
   })
 })
 
 describe('skipping login', () => {
   it('signs in as a guest with the token the server hands out', async () => {
-    const s = await mountScreen(LOGIN, {}, { server: { 'POST /login': () => ({ code: 200, msg: 'Bearer guest-x' }) } })
+    const s = await mountScreen(
+      LOGIN,
+      {},
+      { server: { 'POST /login': () => ({ code: 200, msg: 'Bearer guest-x' }) } },
+    )
     await button(s, '取消登录').trigger('click')
     await s.flush()
     const req = s.requests.last('POST /login')

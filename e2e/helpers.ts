@@ -1,0 +1,130 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { inject } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+// Journeys drive the machine's own Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser is
+// ever downloaded.
+
+function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name: try the next
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Promise<Browser> | undefined
+
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  return browser
+}
+
+export interface Phone {
+  page: Page
+  close(): Promise<void>
+}
+
+export interface PhoneOptions {
+  /** false: a device that has not agreed to the first-start dialog yet. */
+  consent?: boolean
+  /** Values put in local storage (as JSON) before the app starts. */
+  storage?: Record<string, unknown>
+}
+
+/** A fresh phone: its own browser context, 390x844 with touch, zh-CN, nothing stored but the consent. */
+export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+  const stored: Record<string, unknown> = { ...(opts.consent === false ? {} : { agreementVersion: 1 }), ...opts.storage }
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((entries: [string, string][]) => {
+      // only on the very first document of this phone: later reloads keep what the app stored
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    }, Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  }
+  const page = await context.newPage()
+  return { page, close: () => context.close() }
+}
+
+interface OutboxLine {
+  tel: string
+  code: string
+  at: string
+}
+
+/** The newest login code sent to `tel` (waits up to 10 s for it to be written). */
+export async function readCode(tel: string): Promise<string> {
+  const file = join(inject('dataDir'), 'sms-outbox.log')
+  const deadline = Date.now() + 10_000
+  for (;;) {
+    if (existsSync(file)) {
+      const lines = readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((l) => l.trim() !== '')
+        .map((l) => JSON.parse(l) as OutboxLine)
+        .filter((l) => l.tel === tel)
+      const last = lines.at(-1)
+      if (last) return last.code
+    }
+    if (Date.now() > deadline) throw new Error(`no code was sent to ${tel}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** Signs in through the real login screen and waits for the home tab. */
+export async function loginAs(page: Page, tel: string): Promise<void> {
+  const before = await countCodes(tel)
+  await page.goto(`${inject('baseURL')}/#/pages/sys/index/login`)
+  await page.getByPlaceholder('请输入手机号').fill(tel)
+  await page.getByRole('button', { name: '获取' }).click()
+  const deadline = Date.now() + 10_000
+  while ((await countCodes(tel)) <= before) {
+    if (Date.now() > deadline) throw new Error(`no code was sent to ${tel}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  await page.getByPlaceholder('请输入验证码').fill(await readCode(tel))
+  await page.getByText('已阅读并同意').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/#\/pages\/sys\/home\/index/)
+}
+
+async function countCodes(tel: string): Promise<number> {
+  const file = join(inject('dataDir'), 'sms-outbox.log')
+  if (!existsSync(file)) return 0
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((l) => l.includes(`"tel":"${tel}"`)).length
+}

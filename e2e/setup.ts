@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { TestProject } from 'vitest/node'
+import { buildApp } from '../server/src/app'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The server's address: "http://127.0.0.1:<port>". */
+    baseURL: string
+    /** Its data folder (database, uploads, sms-outbox.log). */
+    dataDir: string
+  }
+}
+
+// One real server for every journey: a fresh seeded data folder, the built client from dist/,
+// on a free loopback port.
+export default async function setup(project: TestProject) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varelo-e2e-'))
+  const app = await buildApp({
+    dataDir,
+    seed: true,
+    autoApprove: true,
+    clientDir: 'dist',
+    logger: false,
+    // journeys sign in to the demo accounts many times over
+    codeLimits: { interval: 0, perDay: 100_000, perAddressHour: 100_000 },
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  project.provide('baseURL', `http://127.0.0.1:${port}`)
+  project.provide('dataDir', dataDir)
+  return async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,97 @@
+import { pathToFileURL } from 'node:url'
+import { readSettings } from './config.js'
+import { openStore } from './db/connection.js'
+import { sendMessage } from './db/messages.js'
+import { setEnterpriseStatus } from './db/enterprises.js'
+import { setPostingReview } from './db/postings.js'
+
+// The operator's command line: review companies and postings, send a system message.
+
+const USAGE = `usage:
+  npm run admin -- enterprises list            companies waiting for review
+  npm run admin -- enterprises approve <id>
+  npm run admin -- enterprises reject <id>
+  npm run admin -- postings list               postings waiting for review
+  npm run admin -- postings approve <id>
+  npm run admin -- postings reject <id>
+  npm run admin -- message <userId> <title> <content>`
+
+export async function admin(
+  args: string[],
+  dataDir: string,
+  out: (line: string) => void = console.log,
+): Promise<number> {
+  const store = openStore(dataDir)
+  try {
+    const [subject, action, ...rest] = args
+    const id = Number(rest[0])
+    if ((subject === 'enterprises' || subject === 'postings') && action === 'list') {
+      if (subject === 'enterprises') {
+        const rows = await store.db
+          .selectFrom('enterprise')
+          .select(['id', 'companyName', 'contactName', 'contactTel', 'createTime'])
+          .where('status', '=', 0)
+          .orderBy('id')
+          .execute()
+        for (const r of rows)
+          out(`${r.id}\t${r.companyName}\t${r.contactName ?? ''} ${r.contactTel ?? ''}\t${r.createTime}`)
+        out(`${rows.length} waiting for review`)
+      } else {
+        const rows = await store.db
+          .selectFrom('postinfo as p')
+          .leftJoin('enterprise as e', 'e.id', 'p.recruitLabel')
+          .select(['p.id', 'p.recruitTitle', 'e.companyName', 'p.createTime'])
+          .where('p.shenhe', '=', 0)
+          .orderBy('p.id')
+          .execute()
+        for (const r of rows) out(`${r.id}\t${r.recruitTitle}\t${r.companyName ?? ''}\t${r.createTime}`)
+        out(`${rows.length} waiting for review`)
+      }
+      return 0
+    }
+    if (
+      (subject === 'enterprises' || subject === 'postings') &&
+      (action === 'approve' || action === 'reject')
+    ) {
+      if (!Number.isInteger(id) || id <= 0) {
+        out('the id must be a whole number')
+        return 2
+      }
+      const state = action === 'approve' ? 1 : 2
+      const done =
+        subject === 'enterprises'
+          ? await setEnterpriseStatus(store, id, state)
+          : await setPostingReview(store, id, state)
+      out(
+        done
+          ? `${subject === 'enterprises' ? 'company' : 'posting'} ${id} ${action === 'approve' ? 'approved' : 'rejected'}`
+          : `no ${subject === 'enterprises' ? 'company' : 'posting'} ${id}`,
+      )
+      return done ? 0 : 1
+    }
+    if (subject === 'message') {
+      const [userId, title, ...content] = [action, ...rest]
+      const uid = Number(userId)
+      if (!Number.isInteger(uid) || !title || content.length === 0) {
+        out(USAGE)
+        return 2
+      }
+      const user = await store.db.selectFrom('user').select('id').where('id', '=', uid).executeTakeFirst()
+      if (!user) {
+        out(`no user ${uid}`)
+        return 1
+      }
+      const mid = await sendMessage(store, uid, title, content.join(' '))
+      out(`message ${mid} sent to user ${uid}`)
+      return 0
+    }
+    out(USAGE)
+    return 2
+  } finally {
+    await store.close()
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = await admin(process.argv.slice(2), readSettings().dataDir)
+}

@@ -1,0 +1,45 @@
+import { join } from 'node:path'
+import { buildApp } from './app.js'
+import { readSettings } from './config.js'
+
+// Starts the server with the settings of the environment and tells the developer where things are.
+
+const settings = readSettings()
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  seed: true,
+  autoApprove: settings.autoApprove,
+  clientDir: settings.clientDir,
+  logger: true,
+  tokenSecret: settings.tokenSecret,
+  guestAuthorization: settings.guestAuthorization,
+  appVersion: settings.appVersion,
+  appNotes: settings.appNotes,
+  trustProxy: settings.trustProxy,
+  allowedOrigins: settings.allowedOrigins,
+})
+if (settings.smsSender !== 'outbox') {
+  app.log.warn(`SMS_SENDER=${settings.smsSender} is not available in this build; codes go to the outbox`)
+}
+
+const shutdown = (signal: string) => {
+  app.log.info(`${signal}: closing`)
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.once('SIGINT', () => shutdown('SIGINT'))
+process.once('SIGTERM', () => shutdown('SIGTERM'))
+
+await app.listen({ host: settings.host, port: settings.port })
+const address = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}`
+console.log(`
+  Varelo招聘网 is running at ${address}/
+  API: ${address}/api   data folder: ${settings.dataDir}
+  Demo accounts (sign in with a code):
+    job seeker  13800000001
+    enterprise  13800000002
+  Login codes are written to ${join(settings.dataDir, 'sms-outbox.log')}
+  ${settings.autoApprove ? 'AUTO_APPROVE is on: new companies and postings are approved at once' : 'New companies and postings wait for: npm run admin -- enterprises|postings list'}
+`)

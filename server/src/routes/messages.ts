@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify'
+import { chatRecords, conversations, listMessages, openMessage } from '../db/messages.js'
+import {
+  FORBIDDEN,
+  int,
+  me,
+  NOT_FOUND,
+  okData,
+  okList,
+  ownId,
+  paging,
+  pathId,
+  qInt,
+  queryOf,
+  refuse,
+} from './common.js'
+
+type Query = Record<string, string | undefined>
+
+export async function messageRoutes(app: FastifyInstance) {
+  const { store } = app.ctx
+
+  app.get<{ Querystring: Query }>(
+    '/manager/dcMssage/list',
+    { schema: { querystring: queryOf({ userId: qInt, status: qInt, ...paging }) } },
+    async (req) => {
+      if (!ownId(req, req.query.userId)) return FORBIDDEN
+      const { rows, total } = await listMessages(
+        store,
+        me(req).id,
+        int(req.query.status),
+        int(req.query.pageNum),
+        int(req.query.pageSize),
+      )
+      return okList(rows, total)
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/manager/dcMssage/:id',
+    { schema: { params: pathId } },
+    async (req) => {
+      const id = Number(req.params.id)
+      const owner = await store.db
+        .selectFrom('message')
+        .select('userId')
+        .where('id', '=', id)
+        .executeTakeFirst()
+      if (!owner) return NOT_FOUND('消息')
+      if (owner.userId !== me(req).id) return FORBIDDEN
+      return okData(await openMessage(store, id))
+    },
+  )
+
+  app.get<{ Querystring: Query }>(
+    '/mobile/message/userList',
+    { schema: { querystring: queryOf({ sender: qInt }) } },
+    async (req) => {
+      if (!ownId(req, req.query.sender)) return FORBIDDEN
+      return okData(await conversations(store, me(req).id, req.actor))
+    },
+  )
+
+  app.get<{ Querystring: Query }>(
+    '/mobile/message/list',
+    { schema: { querystring: queryOf({ sender: qInt, receiver: qInt, ...paging }, ['receiver']) } },
+    async (req) => {
+      if (!ownId(req, req.query.sender)) return FORBIDDEN
+      const other = int(req.query.receiver)
+      if (other === undefined) return refuse(400, '缺少聊天对象')
+      const { rows, total } = await chatRecords(
+        store,
+        me(req).id,
+        other,
+        int(req.query.pageNum),
+        int(req.query.pageSize),
+      )
+      return okList(rows, total)
+    },
+  )
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import type { OfferKind } from '../db/schema.js'
+import { enrol, offerExists } from '../db/training.js'
+import { bInt, FORBIDDEN, int, me, NOT_FOUND, ok, okData, okList, ownId, pathId, refuse } from './common.js'
+
+// The three kinds of offers share their shape of routes: list, one, enrol.
+const OFFERS = [
+  { kind: 'skill', table: 'skill', path: '/test/skill', apply: '/test/pxapply', idField: 'pid' },
+  { kind: 'grade', table: 'grade_exam', path: '/test/gradeExam', apply: '/test/geapply', idField: 'gid' },
+  { kind: 'degree', table: 'degree', path: '/test/xldetail', apply: '/test/xlapply', idField: 'xid' },
+] as const satisfies readonly {
+  kind: OfferKind
+  table: string
+  path: string
+  apply: string
+  idField: string
+}[]
+
+export async function trainingRoutes(app: FastifyInstance) {
+  const { store } = app.ctx
+  const { db } = store
+  const pub = { config: { access: 'public' as const } }
+
+  for (const offer of OFFERS) {
+    app.get(`${offer.path}/list`, pub, async () => {
+      const rows = await db.selectFrom(offer.table).selectAll().orderBy('id').execute()
+      return okList(rows, rows.length)
+    })
+
+    app.get<{ Params: { id: string } }>(
+      `${offer.path}/:id`,
+      { ...pub, schema: { params: pathId } },
+      async (req) => {
+        const row = await db
+          .selectFrom(offer.table)
+          .selectAll()
+          .where('id', '=', Number(req.params.id))
+          .executeTakeFirst()
+        return row ? okData(row) : NOT_FOUND('课程')
+      },
+    )
+
+    app.post<{ Body: Record<string, unknown> }>(
+      offer.apply,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: [offer.idField],
+            properties: { id: bInt, userId: bInt, status: bInt, [offer.idField]: bInt },
+          },
+        },
+      },
+      async (req) => {
+        if (!ownId(req, req.body.userId)) return FORBIDDEN
+        const offerId = int(req.body[offer.idField])
+        if (offerId === undefined || !(await offerExists(store, offer.table, offerId)))
+          return NOT_FOUND('课程')
+        return (await enrol(store, me(req).id, offer.kind, offerId))
+          ? ok('报名成功')
+          : refuse(500, '您已报名，请勿重复报名')
+      },
+    )
+  }
+
+  app.get<{ Params: { id: string } }>(
+    '/test/school/:id',
+    { ...pub, schema: { params: pathId } },
+    async (req) => {
+      const row = await db
+        .selectFrom('school')
+        .selectAll()
+        .where('id', '=', Number(req.params.id))
+        .executeTakeFirst()
+      return row ? okData(row) : NOT_FOUND('学校')
+    },
+  )
+}

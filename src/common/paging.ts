@@ -1,0 +1,156 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { usePlatform } from '@/platform'
+import type { ListEnvelope } from './records'
+
+// The paged list most list screens share: pages from 1, page 1 replaces and later pages append,
+// page count = ceil(total / page size), and a status line under the list. Screens differ in what
+// they toast for an empty or refused reply and in small twists; they say so through the hooks.
+
+export const STATUS_LOADING = '加载中...'
+export const STATUS_MORE = '加载更多'
+export const STATUS_END = '没有更多数据了!'
+
+export interface PagingOptions<T> {
+  pageSize: number
+  /** Loads one page; a screen shows its own overlay here when its Part has one. */
+  fetch: (pageNum: number, pageSize: number) => Promise<ListEnvelope<T>>
+  /**
+   * Every reply, before it is applied. Return false to leave the list as it is (e.g. an empty
+   * reply that only toasts). Replies whose code is not 200 are never applied.
+   */
+  onReply?: (reply: ListEnvelope<T>, pageNum: number) => boolean | void
+  /** The call failed (no reply, or a refusal through `request`). */
+  onError?: (err: unknown, pageNum: number) => void
+  /** Status text before anything happened; default "加载中...". */
+  initialStatus?: string
+  /** Wait this long after reaching the bottom before loading the next page (some screens: 300). */
+  bottomDelayMs?: number
+  /** How long the pull-down indicator stays after a pull-down; default 500. */
+  pullDownMs?: number
+}
+
+export interface Paging<T> {
+  rows: Ref<T[]>
+  pageNum: Ref<number>
+  pageSize: number
+  pageCount: Ref<number>
+  total: Ref<number>
+  statusText: Ref<string>
+  statusShown: Ref<boolean>
+  /** A page is loading (van-list `loading`). */
+  loading: Ref<boolean>
+  /** The pull-down indicator (van-pull-refresh `v-model`). */
+  refreshing: Ref<boolean>
+  /** Every page is in (van-list `finished`). */
+  finished: ComputedRef<boolean>
+  /** A reply has been applied at least once. */
+  loaded: Ref<boolean>
+  /** Loads page n (1 replaces, later pages append). */
+  loadPage(n: number): Promise<void>
+  /** The bottom was reached: the next page, or "没有更多数据了!". */
+  reachBottom(): Promise<void>
+  /** Page 1 again, with the status line "加载更多" shown while it loads. */
+  refresh(): Promise<void>
+  /** A pull-down: refresh, and end the indicator `pullDownMs` later. */
+  pullDown(): Promise<void>
+}
+
+export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const pageNum = ref(1)
+  const pageCount = ref(1)
+  const total = ref(0)
+  const statusText = ref(opts.initialStatus ?? STATUS_LOADING)
+  const statusShown = ref(false)
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const loaded = ref(false)
+  // the newest load; an older reply that comes after it is dropped
+  let ticket = 0
+  let pausing = false
+
+  async function loadPage(n: number): Promise<void> {
+    // a second load while one runs is ignored, except page 1 (a refresh or new filters), which
+    // takes over so the user's latest choice wins
+    if (loading.value && n !== 1) return
+    const mine = ++ticket
+    pageNum.value = n
+    loading.value = true
+    try {
+      const reply = await opts.fetch(n, opts.pageSize)
+      if (mine !== ticket) return
+      statusShown.value = false
+      if (opts.onReply?.(reply, n) === false) return
+      if (reply.code !== 200) {
+        // the page did not come: the next bottom-reach asks for it again instead of skipping it
+        if (n > 1) pageNum.value = n - 1
+        return
+      }
+      const got = reply.rows ?? []
+      rows.value = n === 1 ? [...got] : [...rows.value, ...got]
+      total.value = Number(reply.total) || 0
+      pageCount.value = Math.ceil(total.value / opts.pageSize)
+      loaded.value = true
+    } catch (err) {
+      if (mine !== ticket) return
+      statusShown.value = false
+      if (n > 1) pageNum.value = n - 1
+      opts.onError?.(err, n)
+    } finally {
+      if (mine === ticket) loading.value = false
+    }
+  }
+
+  async function reachBottom(): Promise<void> {
+    if (loading.value || pausing) return
+    if (pageCount.value <= pageNum.value) {
+      statusText.value = STATUS_END
+      return
+    }
+    statusText.value = STATUS_MORE
+    statusShown.value = true
+    const next = pageNum.value + 1
+    if (opts.bottomDelayMs) {
+      // a second bottom-reach during the pause asks for nothing more
+      pausing = true
+      await new Promise((r) => setTimeout(r, opts.bottomDelayMs))
+      pausing = false
+    }
+    await loadPage(next)
+  }
+
+  function refresh(): Promise<void> {
+    statusText.value = STATUS_MORE
+    statusShown.value = true
+    return loadPage(1)
+  }
+
+  function pullDown(): Promise<void> {
+    refreshing.value = true
+    setTimeout(() => {
+      refreshing.value = false
+      usePlatform().nav.stopPullDownRefresh()
+    }, opts.pullDownMs ?? 500)
+    return refresh()
+  }
+
+  const finished = computed(() => loaded.value && pageCount.value <= pageNum.value)
+
+  return {
+    rows,
+    pageNum,
+    pageSize: opts.pageSize,
+    pageCount,
+    total,
+    statusText,
+    statusShown,
+    loading,
+    refreshing,
+    finished,
+    loaded,
+    loadPage,
+    reachBottom,
+    refresh,
+    pullDown,
+  }
+}
