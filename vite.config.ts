@@ -149,6 +149,8 @@ export default defineConfig({
       output: {
         // the two screen groups load as one chunk each, when one of their screens first opens
         codeSplitting: {
+          // only the screens themselves: a module they share with the first screens stays out
+          includeDependenciesRecursively: false,
           groups: [
             { name: 'pageA', test: inGroup('pageA'), priority: 20 },
             { name: 'pageB', test: inGroup('pageB'), priority: 20 },

@@ -89,26 +89,37 @@ describe('account journeys', () => {
     expect(await page.getByPlaceholder('请输入验证码').inputValue()).toBe(wrong)
   })
 
-  it('the demo enterprise sees its tabs and switches to job seeker and back', async () => {
+  it('the demo enterprise signs in to the recruiter tabs', async () => {
     const page = await phone()
     await loginAs(page, '13800000002')
     await expect.poll(() => tabs(page).getByText('简历列表').isVisible()).toBe(true)
     await expect.poll(() => tabs(page).getByText('职位管理').isVisible()).toBe(true)
+    await openCentre(page)
+    await expect.poll(() => page.getByRole('button', { name: '我要求职' }).isVisible()).toBe(true)
+  })
+
+  // a fresh account, so that journeys of other files running meanwhile keep their demo enterprise
+  it('a user switches to recruiter and back, and the tabs follow', async () => {
+    const page = await phone()
+    await loginWithCode(page, freshTel())
 
     await openCentre(page)
+    await page.getByRole('button', { name: '我要招聘' }).click()
+    await expect.poll(() => page.getByText('是否切换为【招聘者】').isVisible()).toBe(true)
+    await confirmDialog(page)
+    await page.waitForURL(/#\/pages\/sys\/home\/index/)
+    await expect.poll(() => tabs(page).getByText('简历列表').isVisible()).toBe(true)
+    await expect.poll(() => tabs(page).getByText('职位管理').isVisible()).toBe(true)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertype') ?? 'null'))).toBe(1)
+
+    await openCentre(page)
+    await expect.poll(() => page.getByText('招聘服务').isVisible()).toBe(true)
     await page.getByRole('button', { name: '我要求职' }).click()
     await expect.poll(() => page.getByText('是否切换为【求职者】').isVisible()).toBe(true)
     await confirmDialog(page)
     await page.waitForURL(/#\/pages\/sys\/home\/index/)
     await expect.poll(() => tabs(page).getByText('企业列表').isVisible()).toBe(true)
-    await expect.poll(() => tabs(page).getByText('首页').isVisible()).toBe(true)
-
-    await openCentre(page)
-    await page.getByRole('button', { name: '我要招聘' }).click()
-    await confirmDialog(page)
-    await page.waitForURL(/#\/pages\/sys\/home\/index/)
-    await expect.poll(() => tabs(page).getByText('职位管理').isVisible()).toBe(true)
-    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertype') ?? 'null'))).toBe(1)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertype') ?? 'null'))).toBe(0)
   })
 
   it('sign-out clears the device and the next start is a guest start', async () => {

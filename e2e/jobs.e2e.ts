@@ -91,12 +91,6 @@ describe('the job seeker road', () => {
 
     const byCategory = listRequest(page, (q) => (q.get('positionCategoryId') ?? '') !== '')
     await page.getByRole('button', { name: '职位分类' }).click()
-    const options = page.locator('.van-picker-column__item, .van-action-sheet__item')
-    await options.nth(1).waitFor()
-    await page
-      .locator('.van-picker-column')
-      .first()
-      .evaluate(() => undefined)
     await choosePickerOption(page, 1)
     await byCategory
 
@@ -146,14 +140,9 @@ describe('the job seeker road', () => {
   })
 })
 
-/** Chooses option `index` of the open option picker, whichever form the platform draws it in. */
+/** Chooses option `index` of the open option picker and confirms it. */
 async function choosePickerOption(page: Page, index: number): Promise<void> {
-  const sheetItems = page.locator('.van-action-sheet__item:visible')
-  if ((await sheetItems.count()) > 0) {
-    await sheetItems.nth(index).click()
-    return
-  }
-  const column = page.locator('.van-picker-column:visible').first()
-  await column.locator('.van-picker-column__item').nth(index).click()
-  await page.getByRole('button', { name: '确认' }).click()
+  const picker = page.locator('.van-picker:visible')
+  await picker.locator('.van-picker-column__item').nth(index).click()
+  await picker.getByRole('button', { name: '确认' }).click()
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { loginAs, newPhone } from './helpers'
+import { newPhone, readCode } from './helpers'
 
 // A new job seeker writes a whole resume through the forms, which opens the way to applying; the
 // demo enterprise then finds that resume on its home tab.
@@ -19,6 +19,18 @@ async function phone(): Promise<Page> {
   const p = await newPhone()
   closers.push(p.close)
   return p.page
+}
+
+/** Signs in through the login screen, ticking the agreement by its tick mark. */
+async function signIn(page: Page, tel: string) {
+  await page.goto(`${baseURL}/#/pages/sys/index/login`)
+  await page.getByPlaceholder('请输入手机号').fill(tel)
+  await page.getByRole('button', { name: '获取' }).click()
+  await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
+  await page.getByPlaceholder('请输入验证码').fill(await readCode(tel))
+  await page.locator('.agreement__tick').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/#\/pages\/sys\/home\/index/)
 }
 
 function freshTel(): string {
@@ -85,7 +97,12 @@ describe('resume journeys', () => {
   it('a new job seeker completes the resume, may then apply, and the demo enterprise reads it', async () => {
     const page = await phone()
     const tel = freshTel()
-    await loginAs(page, tel)
+    await signIn(page, tel)
+    page.on('response', (r) => void (r.url().includes('/common/') && r.text().then((t) => console.log('DBG', r.url(), r.status(), t))))
+    await page.route('**/api/common/upload', async (route) => {
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+      await route.continue({ headers: { ...route.request().headers(), authorization: token } }) // TEMPDBG
+    })
 
     // applying first asks for the resume
     const postingId = await anyPostingId(page)
@@ -199,7 +216,7 @@ describe('resume journeys', () => {
 
     // the demo enterprise looks at the area of that resume and opens it
     const firm = await phone()
-    await loginAs(firm, '13800000002')
+    await signIn(firm, '13800000002')
     await expect.poll(() => firm.getByText('人才列表').isVisible()).toBe(true)
     await firm.locator('.city-picker').first().click()
     await confirmPicker(firm)

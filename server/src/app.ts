@@ -11,6 +11,7 @@ import { chatRoutes } from './chat.js'
 import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openStore } from './db/connection.js'
+import { ReaderPool } from './db/readers.js'
 import { seedIfEmpty } from './db/seed.js'
 import { ListCache } from './db/totals.js'
 import { enterpriseRoutes } from './routes/enterprises.js'
@@ -42,6 +43,8 @@ export interface AppOptions {
   codeLimits?: Partial<CodeLimits>
   /** origins allowed to open the chat socket besides the server's own */
   allowedOrigins?: string[]
+  /** reader threads for the hot lists (0: read on the main thread) */
+  readers?: number
 }
 
 export const MAX_UPLOAD_BYTES = 5242880
@@ -77,6 +80,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     store,
     lists: new ListCache(store),
+    readers: null,
     secret: tokenSecretFor(dataDir, opts.tokenSecret),
     guestAuthorization: opts.guestAuthorization || DEFAULT_GUEST_AUTHORIZATION,
     guestAccount: DEFAULT_GUEST_ACCOUNT,
@@ -90,6 +94,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedOrigins: opts.allowedOrigins ?? [],
   }
   if (opts.seed) await seedIfEmpty(store, dataDir)
+  // started after migrations and seeding, so that readers find the finished schema
+  if (opts.readers && opts.readers > 0) ctx.readers = new ReaderPool(dataDir, opts.readers)
 
   const app = Fastify({
     logger: opts.logger
@@ -109,6 +115,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
+    await ctx.readers?.close()
     await store.close()
   })
 

@@ -1,5 +1,6 @@
 import type { CodeLimits } from './auth.js'
 import type { Store } from './db/connection.js'
+import type { ReaderPool } from './db/readers.js'
 import type { ListCache } from './db/totals.js'
 import type { SmsSender } from './sms.js'
 
@@ -7,6 +8,8 @@ import type { SmsSender } from './sms.js'
 export interface Ctx {
   store: Store
   lists: ListCache
+  /** reader threads for the hot lists; null reads on the main thread */
+  readers: ReaderPool | null
   secret: string
   guestAuthorization: string
   guestAccount: string

@@ -28,13 +28,22 @@ describe('request', () => {
     ['POST', { 'Content-Type': 'application/json' }],
     ['PUT', {}],
     ['DELETE', {}],
-  ] as const)('%s without caller headers sends the table entry and the stored token', async (method, expected) => {
-    await request('/echo', method)
-    expect(p.http.requests.last(`${method} /echo`).headers).toEqual({ ...expected, Authorization: 'Bearer stored' })
-  })
+  ] as const)(
+    '%s without caller headers sends the table entry and the stored token',
+    async (method, expected) => {
+      await request('/echo', method)
+      expect(p.http.requests.last(`${method} /echo`).headers).toEqual({
+        ...expected,
+        Authorization: 'Bearer stored',
+      })
+    },
+  )
 
   it('caller headers replace the table entry; Authorization stays the stored token', async () => {
-    await request('/echo', 'GET', undefined, { 'content-type': 'application/json', authorization: 'Bearer mine' })
+    await request('/echo', 'GET', undefined, {
+      'content-type': 'application/json',
+      authorization: 'Bearer mine',
+    })
     expect(p.http.requests.last('GET /echo').headers).toEqual({
       'content-type': 'application/json',
       Authorization: 'Bearer stored',
@@ -63,7 +72,11 @@ describe('request', () => {
   })
 
   it.each([
-    ['another status', { status: 500, body: { code: 500, msg: '服务器错误' } }, { code: 500, msg: '服务器错误' }],
+    [
+      'another status',
+      { status: 500, body: { code: 500, msg: '服务器错误' } },
+      { code: 500, msg: '服务器错误' },
+    ],
     ['no reply', 'noreply', {}],
     ['a body that is not JSON', '<html>bad gateway</html>', {}],
     ['another status with a text body', { status: 502, body: 'Bad Gateway' }, {}],

@@ -21,7 +21,9 @@ describe('uploadImgs', () => {
   it('keeps the names of the code-200 replies, under field file and without Authorization', async () => {
     p.http.route({
       'POST /common/upload': (req: FakeRequest) =>
-        nameOf(req) === 'b.jpg' ? { code: 500, msg: '失败' } : { code: 200, fileName: `/uploads/${nameOf(req)}` },
+        nameOf(req) === 'b.jpg'
+          ? { code: 500, msg: '失败' }
+          : { code: 200, fileName: `/uploads/${nameOf(req)}` },
     })
     await expect(uploadImgs([image('a.jpg'), image('b.jpg'), image('c.jpg')])).resolves.toEqual([
       '/uploads/a.jpg',
@@ -29,9 +31,9 @@ describe('uploadImgs', () => {
     ])
     const sent = p.http.requests.find('POST /common/upload')
     expect(sent).toHaveLength(3)
-    expect(sent.every((r) => (r.body as { field: string }).field === 'file' && !('Authorization' in r.headers))).toBe(
-      true,
-    )
+    expect(
+      sent.every((r) => (r.body as { field: string }).field === 'file' && !('Authorization' in r.headers)),
+    ).toBe(true)
     expect(p.ui.loadings).toEqual([{ text: '上传中', open: false }])
     expect(p.ui.toasts).toEqual([{ text: '上传完成', icon: 'success' }])
   })
@@ -41,7 +43,8 @@ describe('uploadImgs', () => {
     p.http.route({
       'POST /common/upload': (req: FakeRequest) =>
         new Promise((resolve) => {
-          release[nameOf(req) ?? ''] = () => resolve(JSON.stringify({ code: 200, fileName: `/u/${nameOf(req)}` }))
+          release[nameOf(req) ?? ''] = () =>
+            resolve(JSON.stringify({ code: 200, fileName: `/u/${nameOf(req)}` }))
         }),
     })
     const done = uploadImgs([image('a.jpg'), image('b.jpg')])
@@ -60,7 +63,8 @@ describe('uploadImgs', () => {
 
   it('a missing reply fails with "上传失败" and leaves no overlay', async () => {
     p.http.route({
-      'POST /common/upload': (req: FakeRequest) => (nameOf(req) === 'b.jpg' ? 'noreply' : { code: 200, fileName: '/u/a' }),
+      'POST /common/upload': (req: FakeRequest) =>
+        nameOf(req) === 'b.jpg' ? 'noreply' : { code: 200, fileName: '/u/a' },
     })
     await expect(uploadImgs([image('a.jpg'), image('b.jpg')])).rejects.toBeDefined()
     expect(p.ui.toasts).toEqual([{ text: '上传失败', icon: 'none' }])
@@ -81,7 +85,13 @@ describe('discarded-image clean-up', () => {
   it.each([
     // [case, uploads of the visit, avatar as loaded, avatar saved, deleted]
     ['an unchanged avatar deletes nothing', [], '/u/old.jpg', '/u/old.jpg', []],
-    ['two replacements delete the first upload and the old avatar', ['/u/1.jpg', '/u/2.jpg'], '/u/old.jpg', '/u/2.jpg', ['/u/1.jpg,/u/old.jpg']],
+    [
+      'two replacements delete the first upload and the old avatar',
+      ['/u/1.jpg', '/u/2.jpg'],
+      '/u/old.jpg',
+      '/u/2.jpg',
+      ['/u/1.jpg,/u/old.jpg'],
+    ],
     ['a first avatar deletes nothing', ['/u/1.jpg'], '', '/u/1.jpg', []],
   ])('a successful save: %s', async (_case, uploads, loaded, saved, expected) => {
     const images = useDiscardedImages()

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { ChosenImage, MediaFacility } from './types'
 
 // Choosing pictures through a hidden file input: the album, or the camera through `capture`.
@@ -33,7 +32,7 @@ export function createMedia(doc: Document = document): MediaFacility {
     },
     previewImages(urls, current = 0) {
       if (urls.length === 0) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+      void import('./preview').then((m) => m.preview(urls, current))
     },
   }
 }

@@ -13,7 +13,7 @@ export interface Store {
 }
 
 /** Opens (creating when absent) the database of a data folder and brings its schema up to date. */
-export function openStore(dataDir: string): Store {
+export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): Store {
   mkdirSync(dataDir, { recursive: true })
   const sqlite = new Database(join(dataDir, 'varelo.db'))
   sqlite.pragma('journal_mode = WAL')
@@ -22,7 +22,8 @@ export function openStore(dataDir: string): Store {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.function('chars', { deterministic: true }, (t: unknown) => chars(t))
-  migrate(sqlite)
+  if (opts.readOnly) sqlite.pragma('query_only = ON')
+  else migrate(sqlite)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
   return {
     sqlite,

@@ -256,7 +256,8 @@ export function demoData(options: DemoOptions = {}): DemoData {
 
   // --- companies and their owners -------------------------------------------------------------------
   const actcodeOf = (enterpriseId: number): number | null => {
-    for (const [fair, ids] of Object.entries(FAIR_EXHIBITORS)) if (ids.includes(enterpriseId)) return Number(fair)
+    for (const [fair, ids] of Object.entries(FAIR_EXHIBITORS))
+      if (ids.includes(enterpriseId)) return Number(fair)
     return null
   }
   const enterprises: DemoEnterprise[] = COMPANIES.map((plan, i) => {
@@ -314,7 +315,8 @@ export function demoData(options: DemoOptions = {}): DemoData {
   const postings = buildPostings(r, enterprises, ago)
 
   // --- job fairs ------------------------------------------------------------------------------------
-  const listedOf = (fair: number) => postings.filter((p) => p.actcode === fair && p.status === 0 && p.shenhe === 1)
+  const listedOf = (fair: number) =>
+    postings.filter((p) => p.actcode === fair && p.status === 0 && p.shenhe === 1)
   const figures = (fair: number) => ({
     enterNum: enterprises.filter((e) => e.actcode === fair).length,
     recruitNum: listedOf(fair).reduce((sum, p) => sum + Number(p.recruitNum), 0),
@@ -395,7 +397,13 @@ export function demoData(options: DemoOptions = {}): DemoData {
   ]
 
   // --- banners and notices --------------------------------------------------------------------------
-  const banner = (id: number, file: string, adtype: number, actcode: number | null, sort: number): DemoBanner => ({
+  const banner = (
+    id: number,
+    file: string,
+    adtype: number,
+    actcode: number | null,
+    sort: number,
+  ): DemoBanner => ({
     id,
     appPath: pic(file),
     actcode,
@@ -421,7 +429,8 @@ export function demoData(options: DemoOptions = {}): DemoData {
     const id = i + 1
     // the demo accounts each own one, so their own lists are not empty
     const byCompany = id === 2 ? enterprises[0] : id !== 1 && r.chance(0.4) ? r.pick(approved) : undefined
-    const poster = id === 1 ? DEMO_ACCOUNTS.seekerId : byCompany ? byCompany.createId : r.pick(seekerIds.slice(1))
+    const poster =
+      id === 1 ? DEMO_ACCOUNTS.seekerId : byCompany ? byCompany.createId : r.pick(seekerIds.slice(1))
     const where = r.chance(0.6) ? zhenxiong : r.pick(ZHAOTONG)
     const top = r.chance(0.2) ? 1 : 0
     const created = ago(r.int(0, 20))
@@ -482,11 +491,41 @@ export function demoData(options: DemoOptions = {}): DemoData {
 
   const demoPosting = postings.find((p) => p.recruitLabel === DEMO_ACCOUNTS.enterpriseId && p.shenhe === 1)
   const messages: DemoMessage[] = [
-    [DEMO_ACCOUNTS.seekerId, '欢迎使用Varelo招聘网', '<p>您好，欢迎加入！完善简历后，企业就能在人才列表中看到您。</p>', 30, 1],
-    [DEMO_ACCOUNTS.seekerId, '简历完善提醒', '<p>您的简历完整度较高，补充一张清晰的头像可以获得更多企业的关注。</p>', 12, 1],
-    [DEMO_ACCOUNTS.seekerId, '招聘会通知', '<p>镇雄县春风行动现场招聘会即将举行，参会企业十余家，欢迎到场。</p>', 2, 0],
-    [DEMO_ACCOUNTS.seekerId, '谨防求职诈骗', '<p>凡以收取押金、服装费、培训费为条件的招聘，请提高警惕并及时举报。</p>', 1, 0],
-    [DEMO_ACCOUNTS.enterpriseUserId, '企业认证已通过', '<p>您提交的企业资料已审核通过，现在可以发布职位了。</p>', 60, 1],
+    [
+      DEMO_ACCOUNTS.seekerId,
+      '欢迎使用Varelo招聘网',
+      '<p>您好，欢迎加入！完善简历后，企业就能在人才列表中看到您。</p>',
+      30,
+      1,
+    ],
+    [
+      DEMO_ACCOUNTS.seekerId,
+      '简历完善提醒',
+      '<p>您的简历完整度较高，补充一张清晰的头像可以获得更多企业的关注。</p>',
+      12,
+      1,
+    ],
+    [
+      DEMO_ACCOUNTS.seekerId,
+      '招聘会通知',
+      '<p>镇雄县春风行动现场招聘会即将举行，参会企业十余家，欢迎到场。</p>',
+      2,
+      0,
+    ],
+    [
+      DEMO_ACCOUNTS.seekerId,
+      '谨防求职诈骗',
+      '<p>凡以收取押金、服装费、培训费为条件的招聘，请提高警惕并及时举报。</p>',
+      1,
+      0,
+    ],
+    [
+      DEMO_ACCOUNTS.enterpriseUserId,
+      '企业认证已通过',
+      '<p>您提交的企业资料已审核通过，现在可以发布职位了。</p>',
+      60,
+      1,
+    ],
     [
       DEMO_ACCOUNTS.enterpriseUserId,
       '职位审核通过',
@@ -494,8 +533,20 @@ export function demoData(options: DemoOptions = {}): DemoData {
       20,
       1,
     ],
-    [DEMO_ACCOUNTS.enterpriseUserId, '职位审核未通过', '<p>您发布的一个职位描述中含有联系方式，请修改后重新提交。</p>', 6, 0],
-    [DEMO_ACCOUNTS.enterpriseUserId, '招聘会报名开始', '<p>高校毕业生春季专场招聘会开始报名，欢迎贵公司参加。</p>', 1, 0],
+    [
+      DEMO_ACCOUNTS.enterpriseUserId,
+      '职位审核未通过',
+      '<p>您发布的一个职位描述中含有联系方式，请修改后重新提交。</p>',
+      6,
+      0,
+    ],
+    [
+      DEMO_ACCOUNTS.enterpriseUserId,
+      '招聘会报名开始',
+      '<p>高校毕业生春季专场招聘会开始报名，欢迎贵公司参加。</p>',
+      1,
+      0,
+    ],
   ].map(([userId, title, content, days, status], i) => ({
     id: i + 1,
     userId: userId as number,
@@ -546,7 +597,11 @@ function weightOf(plan: CompanyPlan): number {
   return plan.scale === '1' ? 3 : plan.scale === '2' ? 5 : 8
 }
 
-function buildPostings(r: Random, enterprises: DemoEnterprise[], ago: (days: number) => string): DemoPosting[] {
+function buildPostings(
+  r: Random,
+  enterprises: DemoEnterprise[],
+  ago: (days: number) => string,
+): DemoPosting[] {
   const approved = enterprises.filter((e) => e.status === 1)
   const demo = approved.find((e) => e.id === DEMO_ACCOUNTS.enterpriseId)
   if (!demo) throw new Error('the demo enterprise must be approved')
@@ -607,7 +662,10 @@ function buildPostings(r: Random, enterprises: DemoEnterprise[], ago: (days: num
         '<p><strong>岗位职责</strong></p><ol>' +
         opening.duties.map((d) => `<li>${d}</li>`).join('') +
         '</ol><p><strong>任职要求</strong></p><ol>' +
-        duties.slice(opening.duties.length).map((d) => `<li>${d}</li>`).join('') +
+        duties
+          .slice(opening.duties.length)
+          .map((d) => `<li>${d}</li>`)
+          .join('') +
         '</ol>',
       welfare: welfareIds(r),
       status,

@@ -23,17 +23,45 @@ export const ZHAOTONG: readonly District[] = [
   zt('大关县', ['翠华镇', '玉碗镇', '吉利镇']),
   zt('永善县', ['溪洛渡街道', '桧溪镇', '黄华镇']),
   zt('绥江县', ['中城镇', '南岸镇', '新滩镇']),
-  zt('镇雄县', ['乌峰街道', '南台街道', '旧府街道', '以勒镇', '泼机镇', '芒部镇'], ['南广路', '体育路', '河滨路']),
+  zt(
+    '镇雄县',
+    ['乌峰街道', '南台街道', '旧府街道', '以勒镇', '泼机镇', '芒部镇'],
+    ['南广路', '体育路', '河滨路'],
+  ),
   zt('彝良县', ['角奎街道', '洛泽河镇', '小草坝镇']),
   zt('威信县', ['扎西镇', '旧城镇', '麟凤镇']),
   zt('水富市', ['云富街道', '向家坝镇', '太平镇']),
 ]
 
 export const SHANGHAI: readonly District[] = [
-  { province: '上海市', city: '上海市', district: '松江区', towns: ['九亭镇', '车墩镇'], streets: ['沪松公路', '工业区'] },
-  { province: '上海市', city: '上海市', district: '浦东新区', towns: ['康桥镇', '张江镇'], streets: ['秀浦路', '川沙路'] },
-  { province: '上海市', city: '上海市', district: '嘉定区', towns: ['安亭镇', '南翔镇'], streets: ['墨玉路', '嘉松北路'] },
-  { province: '上海市', city: '上海市', district: '闵行区', towns: ['莘庄工业区', '浦江镇'], streets: ['春东路', '江月路'] },
+  {
+    province: '上海市',
+    city: '上海市',
+    district: '松江区',
+    towns: ['九亭镇', '车墩镇'],
+    streets: ['沪松公路', '工业区'],
+  },
+  {
+    province: '上海市',
+    city: '上海市',
+    district: '浦东新区',
+    towns: ['康桥镇', '张江镇'],
+    streets: ['秀浦路', '川沙路'],
+  },
+  {
+    province: '上海市',
+    city: '上海市',
+    district: '嘉定区',
+    towns: ['安亭镇', '南翔镇'],
+    streets: ['墨玉路', '嘉松北路'],
+  },
+  {
+    province: '上海市',
+    city: '上海市',
+    district: '闵行区',
+    towns: ['莘庄工业区', '浦江镇'],
+    streets: ['春东路', '江月路'],
+  },
 ]
 
 export function districtNamed(name: string): District {

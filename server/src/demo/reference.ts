@@ -35,9 +35,16 @@ export function categoryId(name: string): number {
   return c.id
 }
 
-export const EDUCATION_LEVELS: DemoEducationLevel[] = ['不限', '初中', '高中', '中专', '大专', '本科', '硕士', '博士'].map(
-  (education, i) => ({ id: i + 1, education }),
-)
+export const EDUCATION_LEVELS: DemoEducationLevel[] = [
+  '不限',
+  '初中',
+  '高中',
+  '中专',
+  '大专',
+  '本科',
+  '硕士',
+  '博士',
+].map((education, i) => ({ id: i + 1, education }))
 
 export const JOB_YEARS: DemoJobYear[] = [
   { id: 1, jobYear: '无', minYears: null, maxYears: null },

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readBody, type ReadOp } from '../db/readers.js'
 import type { Actor } from '../auth.js'
 
 declare module 'fastify' {
@@ -85,4 +86,11 @@ export const bHtml = { anyOf: [{ type: 'string', maxLength: 200_000 }, { type: '
 
 export function queryOf(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const
+}
+
+/** Answers a hot list, on a reader thread when there are any. */
+export async function sendList(app: FastifyInstance, reply: FastifyReply, op: ReadOp) {
+  const { ctx } = app
+  const body = ctx.readers ? await ctx.readers.run(op) : await readBody(ctx.store, ctx.lists, op)
+  return reply.type('application/json; charset=utf-8').send(body)
 }

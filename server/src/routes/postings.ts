@@ -16,7 +16,6 @@ import {
   createPosting,
   EDITABLE_POSTING_FIELDS,
   editPosting,
-  listPostings,
   postingOwner,
   postingRecord,
   requestPromotion,
@@ -44,6 +43,7 @@ import {
   qText,
   queryOf,
   refuse,
+  sendList,
   text,
   userId,
 } from './common.js'
@@ -142,7 +142,7 @@ export async function postingRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Query }>(
     '/manager/postinfo/list',
     { ...pub, schema: { querystring: listQuery } },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query
       const category = int(q.positionCategoryId)
       const f = await reviewFilter(req, {
@@ -164,8 +164,7 @@ export async function postingRoutes(app: FastifyInstance) {
         pageNum: int(q.pageNum),
         pageSize: int(q.pageSize),
       })
-      const { rows, total } = await listPostings(store, ctx.lists, f)
-      return okList(rows, total)
+      return sendList(app, reply, { kind: 'postings', filter: f })
     },
   )
 
@@ -177,18 +176,20 @@ export async function postingRoutes(app: FastifyInstance) {
         querystring: queryOf({ searchKey: qText, searchValue: qText, city: qText, isTop: qInt, ...paging }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query
-      const { rows, total } = await listPostings(store, ctx.lists, {
-        status: 0,
-        shenhe: 1,
-        isTop: onlyOne(q.isTop),
-        keyword: (q.searchKey ?? q.searchValue ?? '').trim() || undefined,
-        jobAddress: q.city?.trim() || undefined,
-        pageNum: int(q.pageNum),
-        pageSize: int(q.pageSize),
+      return sendList(app, reply, {
+        kind: 'postings',
+        filter: {
+          status: 0,
+          shenhe: 1,
+          isTop: onlyOne(q.isTop),
+          keyword: (q.searchKey ?? q.searchValue ?? '').trim() || undefined,
+          jobAddress: q.city?.trim() || undefined,
+          pageNum: int(q.pageNum),
+          pageSize: int(q.pageSize),
+        },
       })
-      return okList(rows, total)
     },
   )
 

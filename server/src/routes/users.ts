@@ -7,7 +7,6 @@ import {
   createUser,
   deleteUser,
   EDITABLE_USER_FIELDS,
-  listUsers,
   refreshUser,
   resumeBundle,
   setCardCategory,
@@ -26,7 +25,6 @@ import {
   NOT_FOUND,
   ok,
   okData,
-  okList,
   ownId,
   paging,
   pathId,
@@ -34,6 +32,7 @@ import {
   qText,
   queryOf,
   refuse,
+  sendList,
   text,
 } from './common.js'
 
@@ -187,12 +186,12 @@ export async function userRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query
-      const { rows, total } = await listUsers(
-        store,
-        ctx.lists,
-        {
+      return sendList(app, reply, {
+        kind: 'users',
+        viewer: req.actor,
+        filter: {
           cardCategory: int(q.cardCategory),
           status: int(q.status),
           address: q.address?.trim() || undefined,
@@ -200,9 +199,7 @@ export async function userRoutes(app: FastifyInstance) {
           pageNum: int(q.pageNum),
           pageSize: int(q.pageSize),
         },
-        req.actor,
-      )
-      return okList(rows, total)
+      })
     },
   )
 
@@ -212,22 +209,20 @@ export async function userRoutes(app: FastifyInstance) {
       config: { access: 'public' },
       schema: { querystring: queryOf({ searchValue: qText, isTop: qInt, ...paging }) },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query
       // only job seekers with a complete profile are searchable talent
-      const { rows, total } = await listUsers(
-        store,
-        ctx.lists,
-        {
+      return sendList(app, reply, {
+        kind: 'users',
+        viewer: req.actor,
+        filter: {
           cardCategory: 0,
           status: 1,
           searchValue: q.searchValue?.trim() || undefined,
           pageNum: int(q.pageNum),
           pageSize: int(q.pageSize),
         },
-        req.actor,
-      )
-      return okList(rows, total)
+      })
     },
   )
 

@@ -156,6 +156,20 @@ describe('resume editor', () => {
   })
 
   it.each([
+    ['基本信息', '/pageA/userinfo/user'],
+    ['尚未完善该信息', '/pageA/userinfo/resumeInfo'],
+    ['完善教育经历能帮助你更好的找到工作', '/pageA/userinfo/education'],
+  ])('a tap on the text "%s" opens %s once', async (text, url) => {
+    const s = await editor(bundle({ userInfo: { id: 7 } }))
+    const hit = s.wrapper
+      .findAll('h3, div')
+      .filter((e) => e.text() === text)
+      .at(-1)
+    await hit?.trigger('click')
+    expect(s.nav.calls.filter((c) => c.op === 'push')).toEqual([{ op: 'push', url }])
+  })
+
+  it.each([
     ['edit-求职意向', '/pageA/userinfo/resumeInfo'],
     ['edit-教育经历', '/pageA/userinfo/education'],
     ['edit-求职状态', '/pageA/userinfo/user'],

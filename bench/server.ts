@@ -1,0 +1,262 @@
+// Server benchmark: 100 000 postings in a fresh database, the real app on loopback, and 50 keep-alive
+// connections against the paged job list with an area filter and against keyword search, each set
+// beside a trivial route of the same server. Budgets: p99 under 20 ms, and at least a tenth of the
+// trivial route's requests per second.
+//
+//   npx tsx bench/server.ts            (or npm run bench -- server)
+//   BENCH_POSTINGS=20000 BENCH_SECONDS=2 npx tsx bench/server.ts   for a quicker look
+import { fork, type ChildProcess } from 'node:child_process'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../src/app/defaults.js'
+import { buildApp } from '../server/src/app.js'
+import { openStore } from '../server/src/db/connection.js'
+import { insertPostings } from '../server/src/db/postings.js'
+import { seedIfEmpty } from '../server/src/db/seed.js'
+import { COMPANIES } from '../server/src/demo/companies.js'
+import { demoData } from '../server/src/demo/index.js'
+import { SHANGHAI, ZHAOTONG, districtNamed, fullAddress } from '../server/src/demo/places.js'
+import { seeded } from '../server/src/demo/random.js'
+import { categoryId } from '../server/src/demo/reference.js'
+import { OPENINGS, WORK_TIMES } from '../server/src/demo/trades.js'
+
+const POSTINGS = Number(process.env.BENCH_POSTINGS ?? 100_000)
+const CONNECTIONS = 50
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
+const MAX_REQUESTS = 40_000
+const WARMUP = 200
+const P99_BUDGET_MS = 20
+const RPS_SHARE = 0.1
+
+interface Result {
+  requests: number
+  errors: number
+  rps: number
+  p50: number
+  p99: number
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Postings shaped like the demo's, spread over the demo's approved companies and districts. */
+function manyPostings(n: number) {
+  const d = demoData()
+  const r = seeded(7)
+  const approved = d.enterprises.filter((e) => e.status === 1)
+  const base = Date.now()
+  const pad = (x: number) => String(x).padStart(2, '0')
+  const rows = []
+  for (let i = 0; i < n; i++) {
+    const e = r.pick(approved)
+    const plan = COMPANIES[e.id - 1]
+    if (!plan) throw new Error(`no plan for enterprise ${e.id}`)
+    const o = r.pick(OPENINGS[plan.trade])
+    const where = r.chance(0.03)
+      ? r.pick(SHANGHAI)
+      : r.chance(0.6)
+        ? districtNamed(plan.district)
+        : r.pick(ZHAOTONG)
+    const t = new Date(base - r.int(0, 180 * 86400) * 1000)
+    const created = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(
+      t.getMinutes(),
+    )}:${pad(t.getSeconds())}`
+    const low = o.pay[0]
+    const high = o.pay[1]
+    rows.push({
+      recruitTitle: o.title,
+      positionCategoryId: categoryId(o.category),
+      salaryRange: `${low}-${high}`,
+      zdsalary: low,
+      zgsalary: high,
+      recruitNum: String(r.int(1, 10)),
+      educationId: o.education,
+      jobYears: r.int(1, 6),
+      jobNature: r.chance(0.1) ? 1 : 0,
+      jobTime: r.pick(WORK_TIMES),
+      jobAddress: fullAddress(where, r.pick(where.towns), r.pick(where.streets), r.int(1, 299)),
+      jobDesc: `<p>${o.duties.join('</p><p>')}</p>`,
+      welfare: '1,2,3',
+      status: r.chance(0.05) ? 1 : 0,
+      shenhe: r.chance(0.03) ? 0 : 1,
+      isTop: r.chance(0.15) ? 1 : 0,
+      isHot: 0,
+      browse: r.int(0, 500),
+      recruitLabel: e.id,
+      createId: e.createId,
+      actcode: e.actcode,
+      isAct: 0,
+      createTime: created,
+      updateTime: created,
+    })
+  }
+  return rows
+}
+
+/** `connections` loops, each sending its next request when the last reply has been read. */
+async function load(
+  port: number,
+  paths: string[],
+  connections: number,
+  opts: { seconds: number; max: number; until?: () => boolean },
+): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const latencies: number[] = []
+  let errors = 0
+  let sent = 0
+  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
+  const one = (path: string) =>
+    new Promise<void>((resolve) => {
+      const t0 = process.hrtime.bigint()
+      const req = http.get({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
+        let ok = res.statusCode === 200
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          try {
+            ok = ok && (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: number }).code === 200
+          } catch {
+            ok = false // not JSON: counted as an error
+          }
+          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6)
+          if (!ok) errors++
+          resolve()
+        })
+      })
+      req.on('error', () => {
+        errors++
+        resolve()
+      })
+    })
+  const started = performance.now()
+  const deadline = started + opts.seconds * 1000
+  const loop = async (k: number) => {
+    let i = k
+    while (sent < opts.max && performance.now() < deadline && !(opts.until?.() ?? false)) {
+      sent++
+      await one(paths[i++ % paths.length] ?? '/')
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, (_, k) => loop(k)))
+  const elapsed = (performance.now() - started) / 1000
+  agent.destroy()
+  latencies.sort((a, b) => a - b)
+  const q = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN
+  return { requests: latencies.length, errors, rps: latencies.length / elapsed, p50: q(0.5), p99: q(0.99) }
+}
+
+async function measure(port: number, paths: string[]): Promise<Result> {
+  await load(port, paths, CONNECTIONS, { seconds: 2, max: WARMUP })
+  return load(port, paths, CONNECTIONS, { seconds: SECONDS, max: MAX_REQUESTS })
+}
+
+/** The server runs in a process of its own so that the load generator does not share its thread. */
+async function serve(dataDir: string) {
+  const app = await buildApp({ dataDir, logger: false, seed: false })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  process.send?.({ port: (app.server.address() as AddressInfo).port })
+  process.on('message', () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(fileURLToPath(import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, BENCH_SERVER_DATA: dataDir },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, port: (m as { port: number }).port }))
+    child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)))
+  })
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varelo-bench-'))
+  try {
+    const t0 = performance.now()
+    const store = openStore(dataDir)
+    await seedIfEmpty(store, dataDir)
+    const rows = manyPostings(Math.max(0, POSTINGS - 300))
+    for (let i = 0; i < rows.length; i += 10_000) insertPostings(store, rows.slice(i, i + 10_000))
+    store.sqlite.pragma('optimize')
+    await store.close()
+    console.log(`seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
+
+    const { child, port } = await startServer(dataDir)
+    try {
+      const enc = encodeURIComponent
+      const trivial = ['/api/manager/education/list']
+      const list = (page: number) => [
+        `/api/manager/postinfo/list?status=0&shenhe=1&jobAddress=${enc('镇雄')}&pageNum=${page}&pageSize=10`,
+      ]
+      const search = (key: string) => [
+        `/api/manager/postinfo/searchlist?searchKey=${enc(key)}&city=${enc('昭通市')}&pageNum=1&pageSize=10`,
+      ]
+      const cases: Array<[string, string[]]> = [
+        ['job list 镇雄, page 1', list(1)],
+        ['job list 镇雄, page 50', list(50)],
+        ['job list 镇雄, page 500', list(500)],
+        ['search 司机 in 昭通市', search('司机')],
+        ['search 货车司机 in 昭通市', search('货车司机')],
+        ['search 汽车零部件操作工 in 昭通市', search('汽车零部件操作工')],
+      ]
+
+      const base = await measure(port, trivial)
+      // [name, result, whether the rps share budget applies]
+      const results: Array<[string, Result, boolean]> = [['trivial route (education list)', base, false]]
+      for (const [name, paths] of cases) results.push([name, await measure(port, paths), true])
+
+      // the trivial route's latency while searches keep the server busy
+      let searching = true
+      const searchPaths = [...search('司机'), ...search('货车司机'), ...list(1), ...list(50)]
+      const busy = load(port, searchPaths, CONNECTIONS - 5, { seconds: SECONDS + 1, max: MAX_REQUESTS })
+      await pause(200)
+      const during = await load(port, trivial, 5, {
+        seconds: SECONDS,
+        max: MAX_REQUESTS,
+        until: () => !searching,
+      })
+      searching = false
+      const busyResult = await busy
+      results.push(['searches and lists (45 connections)', busyResult, false])
+      results.push(['trivial route meanwhile (5 connections)', during, false])
+
+      const fmt = (n: number, w: number, d = 1) => n.toFixed(d).padStart(w)
+      console.log(
+        `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback)\n` +
+          `${'case'.padEnd(40)}${'req'.padStart(8)}${'err'.padStart(5)}${'rps'.padStart(9)}${'p50 ms'.padStart(9)}` +
+          `${'p99 ms'.padStart(9)}${'÷trivial'.padStart(10)}  ok`,
+      )
+      let failed = false
+      for (const [name, r, shared] of results) {
+        const share = r.rps / base.rps
+        const ok = r.errors === 0 && r.p99 < P99_BUDGET_MS && (!shared || share >= RPS_SHARE)
+        if (!ok) failed = true
+        console.log(
+          `${name.padEnd(40)}${String(r.requests).padStart(8)}${String(r.errors).padStart(5)}${fmt(r.rps, 9, 0)}` +
+            `${fmt(r.p50, 9, 2)}${fmt(r.p99, 9, 2)}${fmt(share, 10, 2)}  ${ok ? 'yes' : 'NO'}`,
+        )
+      }
+      console.log(
+        `\ntargets: p99 < ${P99_BUDGET_MS} ms for every case and for the trivial route meanwhile; ` +
+          `each list/search case at least ${RPS_SHARE} × the trivial route's rps: ${failed ? 'NOT MET' : 'met'}`,
+      )
+      if (failed) process.exitCode = 1
+    } finally {
+      const ended = new Promise((r) => child.once('exit', r))
+      child.send('stop')
+      await ended
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+const serverData = process.env.BENCH_SERVER_DATA
+if (serverData) await serve(serverData)
+else await main()

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import RichText from './RichText.vue'
+
+// The test DOM cannot run the sanitiser (it shows plain text there); here only the component's own
+// behaviour is tried, over markup taken as already safe.
+vi.mock('@/common/html', () => ({ sanitizeHtml: (h: string | null | undefined) => h ?? '' }))
+
+let p: FakePlatform
+
+beforeEach(() => {
+  p = createFakePlatform()
+  installPlatform(p)
+})
+
+describe('RichText', () => {
+  it('shows the placeholder while the content is empty', () => {
+    const w = mount(RichText, { props: { html: '', placeholder: '正在加载中...' } })
+    expect(w.text()).toBe('正在加载中...')
+  })
+
+  it('a picture tap previews that picture alone; a link tap opens nothing', async () => {
+    const w = mount(RichText, {
+      props: {
+        html: '<p><a href="https://x.example/">链接</a><img src="https://s.example/a.png"></p>',
+        preview: true,
+      },
+    })
+    await w.find('img').trigger('click')
+    expect(p.media.previews).toEqual([{ urls: ['https://s.example/a.png'], current: 0 }])
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(w.emitted('linkTap')).toEqual([['https://x.example/']])
+  })
+})

@@ -1,0 +1,6 @@
+import { showImagePreview } from 'vant'
+
+// Loaded on the first picture preview, with its styles.
+export function preview(urls: string[], current: number): void {
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+}
