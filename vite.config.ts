@@ -48,7 +48,10 @@ function vantStyles(): Plugin {
       const folders = new Set<string>()
       for (const m of code.matchAll(importRe)) {
         for (const raw of m[1].split(',')) {
-          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          const name = raw
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0]
           if (!name || raw.trim().startsWith('type ')) continue
           const folder = VANT_FUNCTION_FOLDERS[name] ?? kebab(name)
           if (existsSync(join(vantEs, folder, 'style', 'index.mjs'))) folders.add(folder)
@@ -73,8 +76,11 @@ function vantIconFont(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0]
-      if (!file.endsWith(join('vant', 'es', 'icon', 'index.css')) && !file.endsWith('vant/es/icon/index.css')) return null
-      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
+      if (!file.endsWith(join('vant', 'es', 'icon', 'index.css')) && !file.endsWith('vant/es/icon/index.css'))
+        return null
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(
+        code,
+      )
       if (!m) return null
       const fontFile = join(fontDir, 'vant-icon.woff2')
       const bytes = Buffer.from(m[1], 'base64')
@@ -85,7 +91,10 @@ function vantIconFont(): Plugin {
       const rel = relative(dirname(file), fontFile).split('\\').join('/')
       // the data URL holds ";" itself, so the whole src list is matched by its url(...) parts
       const out = code
-        .replace(/src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("\w+"\))*/, `src:url(${rel}) format("woff2")`)
+        .replace(
+          /src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("\w+"\))*/,
+          `src:url(${rel}) format("woff2")`,
+        )
         .replace(/(@font-face\{[^}]*?)font-display:\s*\w+/, '$1font-display:swap')
       return { code: out, map: null }
     },

@@ -113,9 +113,12 @@ export async function bundleReport(): Promise<{ text: string; overBudget: boolea
       )
     }
     if (process.env.BENCH_DETAIL) {
-      for (const f of [...first].sort((a, b) => gzOf(b) - gzOf(a))) lines.push(`    ${kb(gzOf(f)).padStart(9)}  ${f}`)
+      for (const f of [...first].sort((a, b) => gzOf(b) - gzOf(a)))
+        lines.push(`    ${kb(gzOf(f)).padStart(9)}  ${f}`)
     }
-    const fonts = readFileSync(join(outDir, 'index.html'), 'utf8').includes('woff2') ? 'preloaded (blocks)' : 'separate, swap'
+    const fonts = readFileSync(join(outDir, 'index.html'), 'utf8').includes('woff2')
+      ? 'preloaded (blocks)'
+      : 'separate, swap'
     lines.push(`  icon font: ${fonts}`)
     return { text: lines.join('\n'), overBudget: firstJs > BUDGET_JS || leaked }
   } finally {

@@ -139,17 +139,18 @@ async function appendBench(origin: string): Promise<number> {
     const page = await context.newPage()
     await page.goto(origin + '/#/pages/sys/home/index')
     await page.locator('.job-item').first().waitFor()
-    const scrollDown = () =>
-      page.evaluate(() => {
-        const els = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
-          (e): e is Element =>
-            !!e && e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
-        )
-        for (const e of els) e.scrollTop = e.scrollHeight
-        window.scrollTo(0, document.body.scrollHeight)
-        for (const e of els) e.dispatchEvent(new Event('scroll'))
-        window.dispatchEvent(new Event('scroll'))
-      })
+    // as a thumb does: up a little (so the frame notices the end again), then to the end
+    const scrollDown = async () => {
+      for (const toEnd of [false, true]) {
+        await page.evaluate((end) => {
+          for (const e of document.querySelectorAll<HTMLElement>('.screen-frame__scroll')) {
+            if (e.offsetParent === null && getComputedStyle(e).position !== 'fixed') continue
+            e.scrollTop = end ? e.scrollHeight : Math.max(0, e.scrollHeight - e.clientHeight - 400)
+          }
+        }, toEnd)
+        await page.waitForTimeout(50)
+      }
+    }
     while ((await cardCount(page)) < 300) {
       const before = await cardCount(page)
       await scrollDown()

@@ -35,7 +35,7 @@ function tabs(page: Page) {
 }
 
 async function loginWithCode(page: Page, tel: string) {
-  await open(page, 'pages/sys/index/login')
+  if (!page.url().includes('#/pages/sys/index/login')) await open(page, 'pages/sys/index/login')
   await page.getByPlaceholder('请输入手机号').fill(tel)
   await page.getByRole('button', { name: '获取' }).click()
   await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
@@ -45,8 +45,10 @@ async function loginWithCode(page: Page, tel: string) {
   await page.waitForURL(/#\/pages\/sys\/home\/index/)
 }
 
-async function storageKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(window.localStorage))
+// the first-start consent belongs to the device and outlives a sign-out
+async function accountKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => Object.keys(window.localStorage))
+  return keys.filter((k) => k !== 'agreementVersion')
 }
 
 async function storedUserId(page: Page): Promise<unknown> {
@@ -59,7 +61,7 @@ async function openCentre(page: Page) {
 }
 
 async function confirmDialog(page: Page) {
-  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
 }
 
 describe('account journeys', () => {
@@ -130,7 +132,7 @@ describe('account journeys', () => {
     await expect.poll(() => page.getByText('是否退出登录').isVisible()).toBe(true)
     await confirmDialog(page)
     await page.waitForURL(/#\/pages\/sys\/index\/login/)
-    expect(await storageKeys(page)).toEqual([])
+    expect(await accountKeys(page)).toEqual([])
 
     await page.goto(`${baseURL}/`)
     await agreeIfAsked(page)
@@ -142,11 +144,16 @@ describe('account journeys', () => {
     await expect.poll(() => page.getByText('点击登录').isVisible()).toBe(true)
   })
 
-  it('a cancelled account is gone: the number starts afresh as a new account', async () => {
+  it('a cancelled account is gone: the number starts afresh as a new job seeker', async () => {
     const page = await phone()
     const tel = freshTel()
     await loginWithCode(page, tel)
-    const oldId = await storedUserId(page)
+    // something of the old account to lose: it becomes a recruiter
+    await openCentre(page)
+    await page.getByRole('button', { name: '我要招聘' }).click()
+    await confirmDialog(page)
+    await expect.poll(() => tabs(page).getByText('简历列表').isVisible()).toBe(true)
+
     await openCentre(page)
     await page.getByText('设置').click()
     await page.getByText('注销账号').click()
@@ -156,12 +163,11 @@ describe('account journeys', () => {
     await confirmDialog(page)
     await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
     await page.waitForURL(/#\/pages\/sys\/index\/login/)
-    expect(await storageKeys(page)).toEqual([])
+    expect(await accountKeys(page)).toEqual([])
 
     await loginWithCode(page, tel)
-    const newId = await storedUserId(page)
-    expect(newId).not.toBeNull()
-    expect(newId).not.toEqual(oldId)
+    await expect.poll(() => tabs(page).getByText('首页').isVisible()).toBe(true)
+    expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertype') ?? 'null'))).toBe(0)
   })
 
   it('the phone change moves the login to the new number', async () => {
@@ -171,14 +177,21 @@ describe('account journeys', () => {
     await loginWithCode(page, oldTel)
     const id = await storedUserId(page)
 
-    await open(page, 'pageA/userinfo/updatetel')
+    // from the basic information, as a user gets there
+    await open(page, 'pageA/userinfo/user')
+    const telField = page.getByLabel('联系电话')
+    await expect.poll(() => telField.inputValue()).toBe(oldTel)
+    await telField.click()
+    await page.waitForURL(/#\/pageA\/userinfo\/updatetel/)
     await page.getByPlaceholder('请输入电话').fill(newTel)
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect.poll(() => page.getByRole('button', { name: /秒重新发送$/ }).count()).toBe(1)
     await page.getByPlaceholder('请输入验证码').fill(await readCode(newTel))
     await page.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true)
-    await expect.poll(() => page.url()).not.toContain('pageA/userinfo/updatetel')
+    await page.waitForURL(/#\/pageA\/userinfo\/user/)
+    // the screen returned to shows the number the service now holds
+    await expect.poll(() => telField.inputValue()).toBe(newTel)
     expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertel') ?? 'null'))).toBe(
       newTel,
     )
@@ -186,6 +199,10 @@ describe('account journeys', () => {
     const other = await phone()
     await loginWithCode(other, newTel)
     expect(await storedUserId(other)).toEqual(id)
+    // the old number no longer leads to this account
+    const third = await phone()
+    await loginWithCode(third, oldTel)
+    expect(await storedUserId(third)).not.toEqual(id)
   })
 })
 

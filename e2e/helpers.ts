@@ -66,14 +66,20 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
-  const stored: Record<string, unknown> = { ...(opts.consent === false ? {} : { agreementVersion: 1 }), ...opts.storage }
+  const stored: Record<string, unknown> = {
+    ...(opts.consent === false ? {} : { agreementVersion: 1 }),
+    ...opts.storage,
+  }
   if (Object.keys(stored).length > 0) {
-    await context.addInitScript((entries: [string, string][]) => {
-      // only on the very first document of this phone: later reloads keep what the app stored
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        // only on the very first document of this phone: later reloads keep what the app stored
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    )
   }
   const page = await context.newPage()
   return { page, close: () => context.close() }

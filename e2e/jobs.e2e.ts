@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, newPhone } from './helpers'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../src/app/defaults'
+import { newPhone, readCode } from './helpers'
 
 // The job seeker's road against the real server and its demo data: home, region picker, job list,
 // job detail, bookmark and application; and the enterprise's resume side of the same screens.
@@ -15,10 +16,23 @@ afterEach(async () => {
   closers = []
 })
 
-async function phone(): Promise<Page> {
-  const p = await newPhone()
+async function phone(storage?: Record<string, unknown>): Promise<Page> {
+  const p = await newPhone({ storage })
   closers.push(p.close)
   return p.page
+}
+
+/** Signs in through the API (code from the outbox) and opens a phone that starts signed in. */
+async function signedInPhone(tel: string): Promise<Page> {
+  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
+  const sent = await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers })
+  expect(((await sent.json()) as { code: number }).code).toBe(200)
+  const yzm = await readCode(tel)
+  const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
+  const { data } = (await reply.json()) as { data: { token: string; userinfo: Record<string, unknown> } }
+  const page = await phone({ token: data.token, userInfo: data.userinfo, userLoginState: true })
+  await open(page, 'pages/sys/home/index')
+  return page
 }
 
 async function open(page: Page, path: string): Promise<void> {
@@ -30,6 +44,7 @@ const cards = (page: Page) => page.locator('.job-item:visible')
 /** Scrolls the shown screen to its end, so that it asks for the next page. */
 async function scrollToEnd(page: Page): Promise<void> {
   await cards(page).last().scrollIntoViewIfNeeded()
+  await page.mouse.move(195, 500)
   await page.mouse.wheel(0, 20000)
 }
 
@@ -94,7 +109,11 @@ describe('the job seeker road', () => {
     await choosePickerOption(page, 1)
     await byCategory
 
-    await open(page, 'pages/sys/home/index')
+    const unfiltered = listRequest(page, (q) => q.get('positionCategoryId') === '')
+    await page.getByRole('button', { name: '职位分类' }).click()
+    await choosePickerOption(page, 0)
+    await unfiltered
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await cards(page).first().click()
     await page.waitForURL(/jobDetail\?id=\d+/)
     await page.getByRole('button', { name: '立即申请' }).click()
@@ -102,8 +121,7 @@ describe('the job seeker road', () => {
   })
 
   it('the demo job seeker bookmarks a posting and applies, and sees the server answer', async () => {
-    const page = await phone()
-    await loginAs(page, SEEKER)
+    const page = await signedInPhone(SEEKER)
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await cards(page).first().click()
     await page.waitForURL(/jobDetail\?id=\d+/)
@@ -125,8 +143,7 @@ describe('the job seeker road', () => {
   })
 
   it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {
-    const page = await phone()
-    await loginAs(page, ENTERPRISE)
+    const page = await signedInPhone(ENTERPRISE)
     await expect.poll(() => page.getByText('人才列表').isVisible()).toBe(true)
     await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
 

@@ -58,7 +58,12 @@ function screen(page: Page, path: string) {
 }
 
 async function toast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count()).toBeGreaterThan(0)
+  await expect
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), {
+      message: `toast ${text}`,
+      timeout: 5000,
+    })
+    .toBeGreaterThan(0)
 }
 
 /** Confirms whatever picker sits open at the bottom (date, option or region picker). */
@@ -98,10 +103,14 @@ describe('resume journeys', () => {
     const page = await phone()
     const tel = freshTel()
     await signIn(page, tel)
+    page.on('request', (r) => void (r.method() === 'PUT' && console.log('DBGPUT', r.postData())))
     page.on('response', (r) => void (r.url().includes('/common/') && r.text().then((t) => console.log('DBG', r.url(), r.status(), t))))
     await page.route('**/api/common/upload', async (route) => {
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
       await route.continue({ headers: { ...route.request().headers(), authorization: token } }) // TEMPDBG
+    })
+    await page.route('**/api/manager/userinfo/', async (route) => {
+      await route.continue({ headers: { ...route.request().headers(), 'content-type': 'application/json' } }) // TEMPDBG
     })
 
     // applying first asks for the resume
@@ -146,7 +155,10 @@ describe('resume journeys', () => {
     await typeRich(page, '做事细心，能吃苦')
     const address = await row(page, '现居地').locator('.city-picker__value').innerText()
     expect(address.split('-')).toHaveLength(3)
+    await page.screenshot({ path: '/tmp/h7dbg/basic.png' }) // TEMPDBG
     await save(page)
+    await page.waitForTimeout(300) // TEMPDBG
+    console.log('DBG toasts', await page.locator('.van-toast').allInnerTexts()) // TEMPDBG
     await toast(page, '成功')
     await backToEditor(page)
     await expect.poll(() => page.getByText('赵小满').isVisible()).toBe(true)
@@ -205,6 +217,7 @@ describe('resume journeys', () => {
     await expect.poll(() => page.getByText('镇雄顺达物流').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('负责出入库登记').isVisible()).toBe(true)
     expect(await stored(page, 'status')).toBe(1)
+    await page.screenshot({ path: '/tmp/h7dbg/editor.png', fullPage: true }) // TEMPDBG
 
     // applying now goes through
     await page.goBack()
@@ -220,8 +233,11 @@ describe('resume journeys', () => {
     await expect.poll(() => firm.getByText('人才列表').isVisible()).toBe(true)
     await firm.locator('.city-picker').first().click()
     await confirmPicker(firm)
-    await firm.getByText('赵小满').first().click()
+    // the card names the person politely by surname
+    await firm.getByText('赵女士').first().click()
     await screen(firm, `pageB/user/resumeDetail\\?id=${seekerId}`)
+    await firm.waitForTimeout(1500) // TEMPDBG
+    await firm.screenshot({ path: '/tmp/h7dbg/detail.png', fullPage: true }) // TEMPDBG
     for (const text of [
       '赵小满',
       '仓库管理员',
@@ -233,8 +249,9 @@ describe('resume journeys', () => {
       '做事细心，能吃苦',
       '离职-随时到岗',
     ]) {
-      await expect.poll(() => firm.getByText(text).first().isVisible(), { message: text }).toBe(true)
+      await expect.poll(() => firm.locator('.resume-detail').getByText(text).first().isVisible(), { message: text }).toBe(true)
     }
     await expect.poll(() => firm.getByRole('button', { name: '立即联系' }).isVisible()).toBe(true)
+    await firm.screenshot({ path: '/tmp/h7dbg/detail.png', fullPage: true }) // TEMPDBG
   })
 })

@@ -54,7 +54,9 @@ describe('app shell', () => {
     await page.goto(baseURL)
     await dialog(page, '用户协议和隐私政策').getByRole('button', { name: '暂不同意' }).click()
     const second = dialog(page, '确认提示')
-    await expect.poll(() => second.innerText()).toContain('进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。')
+    await expect
+      .poll(() => second.innerText())
+      .toContain('进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。')
     await second.getByRole('button', { name: '退出应用' }).click()
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
     expect(await page.locator('.van-tabbar').count()).toBe(0)
@@ -62,7 +64,11 @@ describe('app shell', () => {
 
   it('labels the tabs 简历列表 and 职位管理 for a stored enterprise account', async () => {
     const page = await phone({
-      storage: { userLoginState: true, userInfo: { id: 2, cardCategory: 1, tel: '13800000002' }, token: 'Bearer x' },
+      storage: {
+        userLoginState: true,
+        userInfo: { id: 2, cardCategory: 1, tel: '13800000002' },
+        token: 'Bearer x',
+      },
     })
     await page.goto(baseURL)
     await page.waitForURL(/#\/pages\/sys\/home\/index$/, { timeout: 15_000 })

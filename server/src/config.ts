@@ -17,6 +17,8 @@ export interface Settings {
   trustProxy: boolean
   clientDir: string
   allowedOrigins: string[]
+  /** reader threads for the hot lists; unset: chosen from the processor count */
+  readers?: number
 }
 
 function flag(v: string | undefined): boolean {
@@ -41,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    readers: /^\d{1,2}$/.test(env.READERS ?? '') ? Number(env.READERS) : undefined,
   }
 }
 

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app.js'
 import { readSettings } from './config.js'
@@ -17,6 +18,7 @@ const app = await buildApp({
   appNotes: settings.appNotes,
   trustProxy: settings.trustProxy,
   allowedOrigins: settings.allowedOrigins,
+  readers: settings.readers ?? Math.max(1, Math.min(8, availableParallelism() - 2)),
 })
 if (settings.smsSender !== 'outbox') {
   app.log.warn(`SMS_SENDER=${settings.smsSender} is not available in this build; codes go to the outbox`)

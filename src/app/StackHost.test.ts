@@ -4,7 +4,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from '@/platform/lifecycle'
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+} from '@/platform/lifecycle'
 import { Navigator } from '@/platform/nav'
 import type { ScreenEntry } from './registry'
 import { flush } from '@/test/harness'
@@ -67,7 +75,11 @@ beforeEach(async () => {
   log = []
   installPlatform(createFakePlatform())
   nav = new Navigator({ find: (p) => registry.get(p.replace(/^\//, '').split('?')[0]) })
-  wrapper = mount(StackHost, { props: { nav }, global: { plugins: [createPinia()] }, attachTo: document.body })
+  wrapper = mount(StackHost, {
+    props: { nav },
+    global: { plugins: [createPinia()] },
+    attachTo: document.body,
+  })
 })
 
 afterEach(() => wrapper.unmount())
@@ -138,7 +150,13 @@ describe('screen stack', () => {
     expect(layer(HOME).exists()).toBe(true)
     expect(await go(() => nav.switchTab('/' + HOME))).toEqual(['book:hide', 'home:show'])
     expect(await go(() => nav.push('/' + BOOK))).toEqual(['home:hide', 'book:show'])
-    expect(await go(() => nav.reLaunch('/s/c'))).toEqual(['book:unload', 'home:unload', 'c:load', 'c:show', 'c:ready'])
+    expect(await go(() => nav.reLaunch('/s/c'))).toEqual([
+      'book:unload',
+      'home:unload',
+      'c:load',
+      'c:show',
+      'c:ready',
+    ])
     expect(layer(HOME).exists()).toBe(false)
   })
 

@@ -7,7 +7,12 @@ describe('screen registry', () => {
   it('holds every screen once, the four tabs in order, and the roots of the stack', () => {
     expect(screens).toHaveLength(67)
     expect(new Set(screens.map((s) => s.path)).size).toBe(67)
-    expect(screens.filter((s) => s.isTabBar).map((s) => '/' + s.path).sort()).toEqual(tabs.map((t) => t.path).sort())
+    expect(
+      screens
+        .filter((s) => s.isTabBar)
+        .map((s) => '/' + s.path)
+        .sort(),
+    ).toEqual(tabs.map((t) => t.path).sort())
     expect(screens.filter((s) => s.isQuit).map((s) => s.path)).toEqual([
       'pages/sys/index/guide',
       'pages/sys/home/index',

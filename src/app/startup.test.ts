@@ -44,7 +44,12 @@ describe('start-up', () => {
     const store = start({ userLoginState: true, userInfo: user, token: 'Bearer t' })
     expect(store.userLoginState).toBe(true)
     expect(store.userInfo).toEqual(user)
-    expect(platform.storage.dump()).toMatchObject({ token: 'Bearer t', userId: 7, usertype: 0, usertel: '13800000001' })
+    expect(platform.storage.dump()).toMatchObject({
+      token: 'Bearer t',
+      userId: 7,
+      usertype: 0,
+      usertel: '13800000001',
+    })
   })
 
   it('treats an empty stored token like none', () => {
@@ -56,8 +61,18 @@ describe('start-up', () => {
     ['a guest', {}, '首页', '企业列表'],
     ['a job seeker', { userLoginState: true, userInfo: { id: 1, cardCategory: 0 } }, '首页', '企业列表'],
     ['an enterprise', { userLoginState: true, userInfo: { id: 2, cardCategory: 1 } }, '简历列表', '职位管理'],
-    ['an enterprise (text 1)', { userLoginState: true, userInfo: { id: 2, cardCategory: '1' } }, '简历列表', '职位管理'],
-    ['an enterprise record not signed in', { userLoginState: false, userInfo: { id: 2, cardCategory: 1 } }, '首页', '企业列表'],
+    [
+      'an enterprise (text 1)',
+      { userLoginState: true, userInfo: { id: 2, cardCategory: '1' } },
+      '简历列表',
+      '职位管理',
+    ],
+    [
+      'an enterprise record not signed in',
+      { userLoginState: false, userInfo: { id: 2, cardCategory: 1 } },
+      '首页',
+      '企业列表',
+    ],
   ])('labels the tabs for %s', (_who, stored, tab0, tab1) => {
     start(stored)
     expect(platform.nav.tabTexts).toEqual([tab0, tab1, '消息', '我的'])

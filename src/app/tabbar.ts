@@ -26,7 +26,12 @@ export const tabs: Tab[] = reactive([
     icon: '/static/tessel/tabbar/book_1.png',
     selectedIcon: '/static/tessel/tabbar/book_2.png',
   },
-  { path: '/pages/msg/index', text: TAB_TEXTS[2], icon: '/static/icons/msg_1.png', selectedIcon: '/static/icons/msg_2.png' },
+  {
+    path: '/pages/msg/index',
+    text: TAB_TEXTS[2],
+    icon: '/static/icons/msg_1.png',
+    selectedIcon: '/static/icons/msg_2.png',
+  },
   {
     path: '/pages/user/index',
     text: TAB_TEXTS[3],

@@ -49,7 +49,9 @@ const entry = (path: string, isTabBar = false): ScreenEntry => ({
   built: true,
   load: async () => plain,
 })
-const screens = new Map([entry('pages/sys/home/index', true), entry('pageA/x'), entry('pageA/y')].map((e) => [e.path, e]))
+const screens = new Map(
+  [entry('pages/sys/home/index', true), entry('pageA/x'), entry('pageA/y')].map((e) => [e.path, e]),
+)
 
 const settle = () => new Promise((r) => setTimeout(r, 20))
 

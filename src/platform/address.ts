@@ -21,7 +21,12 @@ interface Mark {
 const hashOf = (url: string) => '#' + url
 
 function isMark(v: unknown): v is Mark {
-  return typeof v === 'object' && v !== null && typeof (v as Mark).idx === 'number' && typeof (v as Mark).key === 'number'
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as Mark).idx === 'number' &&
+    typeof (v as Mark).key === 'number'
+  )
 }
 
 export function browserHistory(win: Window = window): HistoryPort {

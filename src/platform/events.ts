@@ -11,7 +11,11 @@ export function createEvents(): EventsFacility {
     },
     off(name, fn) {
       if (!fn) map.delete(name)
-      else map.set(name, (map.get(name) ?? []).filter((f) => f !== fn))
+      else
+        map.set(
+          name,
+          (map.get(name) ?? []).filter((f) => f !== fn),
+        )
     },
     emit(name, payload) {
       for (const fn of map.get(name) ?? []) {
@@ -33,7 +37,11 @@ export function bindMethods<T extends object>(obj: T): T {
       const d = Object.getOwnPropertyDescriptor(proto, key)
       if (key === 'constructor' || !d || typeof d.value !== 'function') continue
       if (!Object.prototype.hasOwnProperty.call(obj, key)) {
-        Object.defineProperty(obj, key, { value: (d.value as (...a: unknown[]) => unknown).bind(obj), writable: true, configurable: true })
+        Object.defineProperty(obj, key, {
+          value: (d.value as (...a: unknown[]) => unknown).bind(obj),
+          writable: true,
+          configurable: true,
+        })
       }
     }
     proto = Object.getPrototypeOf(proto)

@@ -40,7 +40,8 @@ import { DEVICE_KEYS } from './storage'
 
 // ---------- answers ----------
 
-export type DialogKind = 'confirm' | 'actionSheet' | 'pick' | 'pickDate' | 'chooseImages' | 'getPosition' | 'chooseLocation'
+export type DialogKind =
+  'confirm' | 'actionSheet' | 'pick' | 'pickDate' | 'chooseImages' | 'getPosition' | 'chooseLocation'
 
 export interface DialogRecord {
   kind: DialogKind
@@ -237,7 +238,15 @@ export class FakeHttp implements HttpFacility {
   ): Promise<HttpResponse> {
     const rel = url.startsWith(settings.baseUrl) ? url.slice(settings.baseUrl.length) : url
     const { path, query } = parseUrl(rel)
-    const req: FakeRequest = { method, path: '/' + path, query, body, headers: { ...headers }, url, params: {} }
+    const req: FakeRequest = {
+      method,
+      path: '/' + path,
+      query,
+      body,
+      headers: { ...headers },
+      url,
+      params: {},
+    }
     if (!rel.startsWith('/')) req.path = rel.split('?')[0]
     this.requests.all.push(req)
     const handler = this.pick(req)
@@ -246,7 +255,9 @@ export class FakeHttp implements HttpFacility {
     if (handler === undefined) {
       return { status: 404, body: { code: 404, msg: `no fake route for ${method} ${req.path}` } }
     }
-    const out = await (typeof handler === 'function' ? (handler as (r: FakeRequest) => unknown)(req) : handler)
+    const out = await (typeof handler === 'function'
+      ? (handler as (r: FakeRequest) => unknown)(req)
+      : handler)
     if (out === 'noreply') throw new NoReply()
     if (isExplicit(out)) return { status: out.status, body: clone(out.body) }
     return { status: 200, body: clone(out) }
@@ -347,7 +358,8 @@ export class FakeUi implements UiFacility {
 
 // ---------- nav ----------
 
-export type NavOp = 'push' | 'back' | 'reLaunch' | 'switchTab' | 'setTabText' | 'setTitle' | 'stopPullDownRefresh' | 'quit'
+export type NavOp =
+  'push' | 'back' | 'reLaunch' | 'switchTab' | 'setTabText' | 'setTitle' | 'stopPullDownRefresh' | 'quit'
 
 export interface NavCall {
   op: NavOp
@@ -357,7 +369,12 @@ export interface NavCall {
   text?: string
 }
 
-export const TAB_PATHS = ['/pages/sys/home/index', '/pages/sys/book/index', '/pages/msg/index', '/pages/user/index']
+export const TAB_PATHS = [
+  '/pages/sys/home/index',
+  '/pages/sys/book/index',
+  '/pages/msg/index',
+  '/pages/user/index',
+]
 
 /** Records navigation and keeps the stack of addresses it would give, without mounting screens. */
 export class FakeNav implements NavFacility {
@@ -469,7 +486,12 @@ export class FakeShare implements ShareFacility {
 export class FakeSocketConnection implements SocketConnection {
   readonly sent: string[] = []
   closed = false
-  private handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], close: [] as (() => void)[], error: [] as ((e: unknown) => void)[] }
+  private handlers = {
+    open: [] as (() => void)[],
+    message: [] as ((t: string) => void)[],
+    close: [] as (() => void)[],
+    error: [] as ((e: unknown) => void)[],
+  }
   constructor(readonly url: string) {}
   send(text: string): void {
     if (this.closed) throw new Error('socket closed')

@@ -24,9 +24,18 @@ describe('http', () => {
   it('sends a JSON body for POST and none for GET', async () => {
     const f = fetchAnswering(200, '{}')
     const http = createHttp(f)
-    await http.send({ url: 'u', method: 'POST', body: { a: 1 }, headers: { 'Content-Type': 'application/json' } })
+    await http.send({
+      url: 'u',
+      method: 'POST',
+      body: { a: 1 },
+      headers: { 'Content-Type': 'application/json' },
+    })
     await http.send({ url: 'u', method: 'GET', body: { a: 1 } })
-    expect(f.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'Content-Type': 'application/json' } })
+    expect(f.mock.calls[0][1]).toMatchObject({
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(f.mock.calls[1][1]?.body).toBeUndefined()
   })
 
@@ -35,10 +44,12 @@ describe('http', () => {
     ['a text body as text', 502, '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
     ['an empty body as empty text', 204, '', ''],
   ])('hands over %s with its status', async (_what, status, text, body) => {
-    await expect(createHttp(fetchAnswering(status, text)).send({ url: 'u', method: 'GET' })).resolves.toEqual({
-      status,
-      body,
-    })
+    await expect(createHttp(fetchAnswering(status, text)).send({ url: 'u', method: 'GET' })).resolves.toEqual(
+      {
+        status,
+        body,
+      },
+    )
   })
 
   it('rejects with NoReply when the network fails', async () => {

@@ -5,7 +5,12 @@ export const HTTP_TIMEOUT_MS = 60000
 
 type Fetch = typeof fetch
 
-async function call(doFetch: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+async function call(
+  doFetch: Fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeoutMs)
   try {

@@ -15,7 +15,12 @@ export async function toWgs84(lng: number, lat: number): Promise<[number, number
 }
 
 /** The address of a map for a WGS-84 position: a geo: URI on Android, else OpenStreetMap. */
-export function mapLink(wgsLng: number, wgsLat: number, name: string | undefined, opts: MapLinkOptions): string {
+export function mapLink(
+  wgsLng: number,
+  wgsLat: number,
+  name: string | undefined,
+  opts: MapLinkOptions,
+): string {
   const lat = wgsLat.toFixed(6)
   const lng = wgsLng.toFixed(6)
   if (/Android/i.test(opts.userAgent)) {

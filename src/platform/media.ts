@@ -10,7 +10,8 @@ export function createMedia(doc: Document = document): MediaFacility {
         input.type = 'file'
         input.accept = 'image/*'
         input.multiple = count > 1
-        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
         input.style.display = 'none'
         doc.body.appendChild(input)
         const finish = (files: File[]) => {

@@ -4,7 +4,13 @@ import { FakeStorage } from './fake'
 
 // The browser storage and the fake must agree: screens are tested on one and run on the other.
 describe.each([
-  ['browser storage', () => ({ s: createStorage(window.localStorage), raw: (k: string, v: string) => localStorage.setItem(k, v) })],
+  [
+    'browser storage',
+    () => ({
+      s: createStorage(window.localStorage),
+      raw: (k: string, v: string) => localStorage.setItem(k, v),
+    }),
+  ],
   [
     'fake storage',
     () => {

@@ -28,7 +28,10 @@ interface VersionEnvelope {
  * Asks the server for the latest client version. An error or no answer counts as no update, so that
  * start-up always goes on.
  */
-export function createUpdate(http: HttpFacility, reload: () => void = () => location.reload()): UpdateFacility {
+export function createUpdate(
+  http: HttpFacility,
+  reload: () => void = () => location.reload(),
+): UpdateFacility {
   return {
     async check({ appId, userId }): Promise<UpdateCheck> {
       try {
@@ -39,7 +42,8 @@ export function createUpdate(http: HttpFacility, reload: () => void = () => loca
         })
         const body = res.body as VersionEnvelope
         const version = body?.data?.version
-        if (res.status !== 200 || body.code !== 200 || typeof version !== 'string') return { needUpdate: false }
+        if (res.status !== 200 || body.code !== 200 || typeof version !== 'string')
+          return { needUpdate: false }
         const notes = typeof body.data?.notes === 'string' ? body.data.notes : ''
         return { needUpdate: compareVersions(version, settings.appVersion) > 0, version, notes }
       } catch (e) {

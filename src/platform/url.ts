@@ -9,7 +9,9 @@ export function queryText(v: unknown): string {
 
 export function buildUrl(url: string, query?: Record<string, unknown>): string {
   if (!query) return url
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryText(v))}`)
+  const parts = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryText(v))}`,
+  )
   if (parts.length === 0) return url
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }

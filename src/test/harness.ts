@@ -28,6 +28,7 @@
  *   s.platform           the fake: .answer(v) answers an open dialog, .http.route({...}) adds handlers,
  *                        .storage (.raw texts, .dump()), .phone.calls, .map.opened, .share.shared,
  *                        .media.previews, .socket.connections, .update (.result, .checks), .events
+ * Uploads arrive as 'POST /common/upload' with body { field, file } (file: the ChosenImage given).
  * Dialogs without a queued answer stay open until s.platform.answer(v); an Error answer rejects.
  * A hook that throws or rejects fails the next flush. Screens still mounted are unmounted after each test.
  */
@@ -97,13 +98,19 @@ function queryString(query: Query): string {
   return parts.length ? '?' + parts.join('&') : ''
 }
 
-export async function mountScreen(path: string, query: Query = {}, opts: MountOptions = {}): Promise<MountedScreen> {
+export async function mountScreen(
+  path: string,
+  query: Query = {},
+  opts: MountOptions = {},
+): Promise<MountedScreen> {
   const entry = findScreen(path)
   if (!entry) throw new Error(`${path} is not a registered screen`)
 
   const platform = createFakePlatform({ routes: opts.server, answers: opts.answers })
   installPlatform(platform)
-  setHookErrorReporter((name, e) => hookErrors.push(e instanceof Error ? e : new Error(`${name} hook: ${String(e)}`)))
+  setHookErrorReporter((name, e) =>
+    hookErrors.push(e instanceof Error ? e : new Error(`${name} hook: ${String(e)}`)),
+  )
   const pinia = createPinia()
   setActivePinia(pinia)
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)

@@ -31,41 +31,58 @@ type Answer = { id: number; body: string } | { id: number; error: string }
 export class ReaderPool {
   private readonly workers: Worker[] = []
   private readonly pending = new Map<number, Pending>()
+  private readonly owner = new Map<number, Worker>()
   private next = 0
   private seq = 0
 
   constructor(dataDir: string, size: number) {
+    // the thread starts from plain JavaScript that registers the TypeScript loader first
+    const entry = new URL('./reader-worker.ts', import.meta.url).href
+    const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(entry)}) })`
     for (let i = 0; i < size; i++) {
-      const w = new Worker(new URL('./reader-worker.ts', import.meta.url), {
-        workerData: { dataDir },
-        execArgv: ['--import', 'tsx'],
-      })
+      const w = new Worker(boot, { eval: true, workerData: { dataDir } })
       w.on('message', (a: Answer) => {
         const p = this.pending.get(a.id)
         if (!p) return
         this.pending.delete(a.id)
+        this.owner.delete(a.id)
         if ('body' in a) p.resolve(a.body)
         else p.reject(new Error(a.error))
       })
-      w.on('error', (err) => {
-        for (const p of this.pending.values()) p.reject(err)
-        this.pending.clear()
-      })
+      w.on('error', (err) => this.fail(w, err))
+      w.on('exit', (code) => this.fail(w, new Error(`reader thread ended (${code})`)))
       w.unref()
       this.workers.push(w)
     }
   }
 
+  /** A reader that died takes its pending reads with it; the others carry on. */
+  private fail(w: Worker, err: Error): void {
+    const i = this.workers.indexOf(w)
+    if (i >= 0) this.workers.splice(i, 1)
+    for (const [id, p] of this.pending) {
+      if (this.owner.get(id) === w) {
+        this.pending.delete(id)
+        this.owner.delete(id)
+        p.reject(err)
+      }
+    }
+  }
+
   run(op: ReadOp): Promise<string> {
     const id = ++this.seq
+    if (this.workers.length === 0) return Promise.reject(new Error('no reader thread left'))
     const w = this.workers[this.next++ % this.workers.length]
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
+      this.owner.set(id, w)
       w.postMessage({ id, op })
     })
   }
 
   async close(): Promise<void> {
-    await Promise.all(this.workers.map((w) => w.terminate()))
+    const all = [...this.workers]
+    this.workers.length = 0
+    await Promise.all(all.map((w) => w.terminate()))
   }
 }

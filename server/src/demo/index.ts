@@ -659,14 +659,8 @@ function buildPostings(
       jobTime: nature === 1 ? '时间灵活，每天4小时左右' : r.pick(WORK_TIMES),
       jobAddress: fullAddress(where, r.pick(where.towns), r.pick(where.streets), r.int(1, 299)),
       jobDesc:
-        '<p><strong>岗位职责</strong></p><ol>' +
-        opening.duties.map((d) => `<li>${d}</li>`).join('') +
-        '</ol><p><strong>任职要求</strong></p><ol>' +
-        duties
-          .slice(opening.duties.length)
-          .map((d) => `<li>${d}</li>`)
-          .join('') +
-        '</ol>',
+        // the openings' lines mix duties and conditions, so they share one list
+        '<p><strong>岗位职责及要求</strong></p><ol>' + duties.map((d) => `<li>${d}</li>`).join('') + '</ol>',
       welfare: welfareIds(r),
       status,
       shenhe,
