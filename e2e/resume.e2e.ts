@@ -103,15 +103,6 @@ describe('resume journeys', () => {
     const page = await phone()
     const tel = freshTel()
     await signIn(page, tel)
-    page.on('request', (r) => void (r.method() === 'PUT' && console.log('DBGPUT', r.postData())))
-    page.on('response', (r) => void (r.url().includes('/common/') && r.text().then((t) => console.log('DBG', r.url(), r.status(), t))))
-    await page.route('**/api/common/upload', async (route) => {
-      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
-      await route.continue({ headers: { ...route.request().headers(), authorization: token } }) // TEMPDBG
-    })
-    await page.route('**/api/manager/userinfo/', async (route) => {
-      await route.continue({ headers: { ...route.request().headers(), 'content-type': 'application/json' } }) // TEMPDBG
-    })
 
     // applying first asks for the resume
     const postingId = await anyPostingId(page)
@@ -142,6 +133,15 @@ describe('resume journeys', () => {
     await expect
       .poll(() => page.locator('[data-test="avatar"] img').getAttribute('src'))
       .toContain('/api/uploads/')
+    const picture = await page.evaluate(
+      async (src) => {
+        const res = await fetch(src)
+        const bitmap = await createImageBitmap(await res.blob())
+        return { type: res.headers.get('content-type'), width: bitmap.width, height: bitmap.height }
+      },
+      await page.locator('[data-test="avatar"] img').getAttribute('src'),
+    )
+    expect(picture).toEqual({ type: 'image/jpeg', width: 200, height: 200 })
 
     await page.getByPlaceholder('请输入姓名').fill('赵小满')
     await row(page, '性别').getByRole('button', { name: '女' }).click()
@@ -155,10 +155,7 @@ describe('resume journeys', () => {
     await typeRich(page, '做事细心，能吃苦')
     const address = await row(page, '现居地').locator('.city-picker__value').innerText()
     expect(address.split('-')).toHaveLength(3)
-    await page.screenshot({ path: '/tmp/h7dbg/basic.png' }) // TEMPDBG
     await save(page)
-    await page.waitForTimeout(300) // TEMPDBG
-    console.log('DBG toasts', await page.locator('.van-toast').allInnerTexts()) // TEMPDBG
     await toast(page, '成功')
     await backToEditor(page)
     await expect.poll(() => page.getByText('赵小满').isVisible()).toBe(true)
@@ -217,7 +214,6 @@ describe('resume journeys', () => {
     await expect.poll(() => page.getByText('镇雄顺达物流').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('负责出入库登记').isVisible()).toBe(true)
     expect(await stored(page, 'status')).toBe(1)
-    await page.screenshot({ path: '/tmp/h7dbg/editor.png', fullPage: true }) // TEMPDBG
 
     // applying now goes through
     await page.goBack()
@@ -236,8 +232,6 @@ describe('resume journeys', () => {
     // the card names the person politely by surname
     await firm.getByText('赵女士').first().click()
     await screen(firm, `pageB/user/resumeDetail\\?id=${seekerId}`)
-    await firm.waitForTimeout(1500) // TEMPDBG
-    await firm.screenshot({ path: '/tmp/h7dbg/detail.png', fullPage: true }) // TEMPDBG
     for (const text of [
       '赵小满',
       '仓库管理员',
@@ -249,9 +243,10 @@ describe('resume journeys', () => {
       '做事细心，能吃苦',
       '离职-随时到岗',
     ]) {
-      await expect.poll(() => firm.locator('.resume-detail').getByText(text).first().isVisible(), { message: text }).toBe(true)
+      await expect
+        .poll(() => firm.locator('.resume-detail').getByText(text).first().isVisible(), { message: text })
+        .toBe(true)
     }
     await expect.poll(() => firm.getByRole('button', { name: '立即联系' }).isVisible()).toBe(true)
-    await firm.screenshot({ path: '/tmp/h7dbg/detail.png', fullPage: true }) // TEMPDBG
   })
 })

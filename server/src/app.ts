@@ -1,3 +1,4 @@
+import AjvCompiler from '@fastify/ajv-compiler'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
@@ -65,6 +66,23 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ')
 
+// Validators are compiled once per process and shared by every app instance (tests build many).
+const validatorPool = AjvCompiler()
+const compiled = new Map<string, ReturnType<ReturnType<AjvCompiler.BuildCompilerFromPool>>>()
+const sharedValidators: AjvCompiler.BuildCompilerFromPool = (externalSchemas, options) => {
+  const compile = validatorPool(externalSchemas, options)
+  const optionsKey = JSON.stringify(options?.customOptions ?? {})
+  return (route) => {
+    const key = optionsKey + route.httpPart + JSON.stringify(route.schema)
+    let validate = compiled.get(key)
+    if (!validate) {
+      validate = compile(route)
+      compiled.set(key, validate)
+    }
+    return validate
+  }
+}
+
 const SECRET_PARAMS = /([?&](?:yzm|token|authorization|code)=)[^&]*/gi
 
 /** The request line as logged: login codes and tokens never reach the log. */
@@ -112,6 +130,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: sharedValidators } },
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
@@ -147,9 +166,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       api.addHook('onRequest', async (req, reply) => {
         req.actor = await actorOf(store.db, ctx, req.headers.authorization)
         if (req.routeOptions.config.access === 'public' || req.actor.kind === 'user') return
-        return reply
-          .status(200)
-          .send({ code: 401, msg: req.actor.kind === 'guest' ? '请先登录' : '登录已失效，请重新登录' })
+        const stale = req.actor.kind === 'anonymous' && req.actor.stale
+        return reply.status(200).send({ code: 401, msg: stale ? '登录已失效，请重新登录' : '请先登录' })
       })
       for (const routes of [
         userRoutes,

@@ -57,7 +57,10 @@ export function bareToken(value: string | undefined): string {
 }
 
 export type Actor =
-  { kind: 'user'; id: number; cardCategory: number } | { kind: 'guest' } | { kind: 'anonymous' }
+  | { kind: 'user'; id: number; cardCategory: number }
+  | { kind: 'guest' }
+  /** stale: a token came but is expired, forged, or its account is gone */
+  | { kind: 'anonymous'; stale?: boolean }
 
 export interface Identity {
   secret: string
@@ -74,13 +77,15 @@ export async function actorOf(
   if (!token) return { kind: 'anonymous' }
   if (token === bareToken(id.guestAuthorization)) return { kind: 'guest' }
   const userId = verifyToken(id.secret, token)
-  if (userId === null) return { kind: 'anonymous' }
+  if (userId === null) return { kind: 'anonymous', stale: true }
   const row = await db
     .selectFrom('user')
     .select(['id', 'cardCategory'])
     .where('id', '=', userId)
     .executeTakeFirst()
-  return row ? { kind: 'user', id: row.id, cardCategory: row.cardCategory } : { kind: 'anonymous' }
+  return row
+    ? { kind: 'user', id: row.id, cardCategory: row.cardCategory }
+    : { kind: 'anonymous', stale: true }
 }
 
 // ---- login codes ----
