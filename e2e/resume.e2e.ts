@@ -133,14 +133,12 @@ describe('resume journeys', () => {
     await expect
       .poll(() => page.locator('[data-test="avatar"] img').getAttribute('src'))
       .toContain('/api/uploads/')
-    const picture = await page.evaluate(
-      async (src) => {
-        const res = await fetch(src)
-        const bitmap = await createImageBitmap(await res.blob())
-        return { type: res.headers.get('content-type'), width: bitmap.width, height: bitmap.height }
-      },
-      await page.locator('[data-test="avatar"] img').getAttribute('src'),
-    )
+    const avatarSrc = (await page.locator('[data-test="avatar"] img').getAttribute('src')) ?? ''
+    const picture = await page.evaluate(async (src: string) => {
+      const res = await fetch(src)
+      const bitmap = await createImageBitmap(await res.blob())
+      return { type: res.headers.get('content-type'), width: bitmap.width, height: bitmap.height }
+    }, avatarSrc)
     expect(picture).toEqual({ type: 'image/jpeg', width: 200, height: 200 })
 
     await page.getByPlaceholder('请输入姓名').fill('赵小满')

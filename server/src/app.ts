@@ -143,12 +143,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.status(200).send({ code: 400, msg: '请求参数有误：' + describe(err) })
     }
     const status = err.statusCode ?? 500
-    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(200).send({ code: 413, msg: '文件过大，不能超过5MB' })
-    }
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.status(200).send({ code: 413, msg: '图片不能超过5MB' })
+    if (status === 413) return reply.status(413).send({ code: 413, msg: '请求内容过大' })
     if (status >= 400 && status < 500) {
       req.log.info({ code: err.code }, 'refused request')
-      return reply.status(400).send({ code: 400, msg: malformed(err) })
+      return reply.status(status).send({ code: status, msg: malformed(err) })
     }
     req.log.error(err)
     return reply.status(500).send({ code: 500, msg: '服务器内部错误，请稍后再试' })

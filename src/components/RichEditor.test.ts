@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RichEditor from './RichEditor.vue'
-import { sanitizeHtml } from '@/common/html'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -18,12 +17,8 @@ function typeInto(w: VueWrapper, text: string) {
   p.textContent = text
 }
 
-// The DOM of the test environment keeps scripts through the sanitiser (a real browser does not);
-// the check of what the editor shows runs wherever the sanitiser really works.
-const sanitiserWorks = sanitizeHtml('<p>a</p><script>x</script>') === '<p>a</p>'
-
 describe('RichEditor', () => {
-  it.skipIf(!sanitiserWorks)('shows the given HTML without anything unsafe in it', async () => {
+  it('shows the given HTML without anything unsafe in it', async () => {
     const w = await editorOf('<p>你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>')
     expect(w.find('.ql-editor').text()).toBe('你好')
     expect(w.html()).not.toContain('onerror')

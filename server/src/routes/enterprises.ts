@@ -65,7 +65,8 @@ export async function enterpriseRoutes(app: FastifyInstance) {
   /** Companies under review or rejected are shown to their owner only. */
   function reviewFilter(req: FastifyRequest, f: EnterpriseFilter): EnterpriseFilter {
     const viewer = userId(req)
-    return viewer !== null && f.createId === viewer ? f : { ...f, status: 1 }
+    if (viewer !== null && f.createId === viewer) return f
+    return { ...f, status: f.status === undefined || f.status === 1 ? 1 : -1 }
   }
 
   app.get<{ Querystring: Query }>(

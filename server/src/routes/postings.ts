@@ -136,7 +136,8 @@ export async function postingRoutes(app: FastifyInstance) {
       const own = await enterpriseOfUser(store, me)
       if (own && own.id === f.recruitLabel) return f
     }
-    return { ...f, shenhe: 1 }
+    // asking for another review state than approved finds nothing
+    return { ...f, shenhe: f.shenhe === undefined || f.shenhe === 1 ? 1 : -1 }
   }
 
   app.get<{ Querystring: Query }>(

@@ -150,6 +150,11 @@ describe('basic information form', () => {
     const field = s.wrapper.findAll('.van-field').find((f) => f.text().includes('联系电话'))
     await field?.trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageA/userinfo/updatetel')
+    // coming back from any other screen keeps what was typed
+    await s.wrapper.find('input[placeholder="请输入姓名"]').setValue('李四')
+    await s.show()
+    expect(s.requests.count('GET /manager/userinfo/7')).toBe(1)
+    expect(inputValue(s, '姓名')).toBe('李四')
     s.platform.http.route({ [GET]: { code: 200, data: record({ tel: '13900000001' }) } })
     s.platform.storage.set('usertel', '13900000001')
     await s.show()
@@ -218,14 +223,22 @@ describe('basic information avatar', () => {
     expect(s.requests.count(UPLOAD)).toBe(0)
   })
 
-  it('a failed upload says so and keeps the previous avatar and the typed name', async () => {
-    const s = await open({ [UPLOAD]: 'noreply' })
-    await s.wrapper.find('input[placeholder="请输入姓名"]').setValue('李四')
-    await crop(s)
-    expect(s.toasts.map((t) => t.text)).toContain('上传失败')
-    expect(s.wrapper.find('[data-test="avatar"] img').attributes('src')).toContain('/uploads/old.jpg')
-    expect((s.wrapper.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('李四')
-    await tapSave(s)
-    expect(s.requests.last(PUT).body).toMatchObject({ name: '李四', tiny: '/uploads/old.jpg' })
-  })
+  it.each([
+    ['gets no reply', 'noreply'],
+    ['is refused', { code: 401, msg: '登录已失效' }],
+  ])(
+    'an upload that %s says 上传失败 and keeps the previous avatar and the typed name',
+    async (_, answer) => {
+      const s = await open({ [UPLOAD]: answer })
+      await s.wrapper.find('input[placeholder="请输入姓名"]').setValue('李四')
+      await crop(s)
+      expect(s.toasts.at(-1)?.text).toBe('上传失败')
+      expect(s.wrapper.find('[data-test="avatar"] img').attributes('src')).toContain('/uploads/old.jpg')
+      expect((s.wrapper.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe(
+        '李四',
+      )
+      await tapSave(s)
+      expect(s.requests.last(PUT).body).toMatchObject({ name: '李四', tiny: '/uploads/old.jpg' })
+    },
+  )
 })

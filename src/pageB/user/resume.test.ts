@@ -14,7 +14,7 @@ const seeker = {
   address: '云南省-昭通市-镇雄县',
   jobname: '离职-随时到岗',
   finish: 80,
-  remarks: '<p>踏实肯干</p>',
+  remarks: '<p>踏实<script>alert(1)</script>肯干</p>',
   tiny: '/uploads/me.jpg',
 }
 const intention = {
@@ -89,7 +89,7 @@ describe('resume editor', () => {
     expect(s.wrapper.find('img').attributes('src')).toBe('/static/img/user/actver_01.png')
   })
 
-  it('shows every block of a full resume', async () => {
+  it('shows every block of a full resume, the self-description sanitised', async () => {
     const s = await editor()
     const text = s.wrapper.text()
     for (const t of [
@@ -111,6 +111,7 @@ describe('resume editor', () => {
     ]) {
       expect(text).toContain(t)
     }
+    expect(s.wrapper.html()).not.toContain('<script')
     expect(s.wrapper.find('img').attributes('src')).toMatch(/\/uploads\/me\.jpg$/)
   })
 

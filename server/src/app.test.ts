@@ -1,0 +1,140 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CONTENT_SECURITY_POLICY, redactUrl } from './app.js'
+import { testApp, type Session, type TestApp } from './test/kit.js'
+
+let t: TestApp
+let me: Session
+
+describe('bad input', () => {
+  beforeEach(async () => {
+    t = await testApp()
+    me = await t.login('13900000001')
+  })
+  afterEach(() => t.close())
+
+  const send = (method: 'POST' | 'PUT', url: string, payload: string, type = 'application/json') =>
+    t.app.inject({ method, url, payload, headers: { 'content-type': type, authorization: me.token } })
+
+  it.each([
+    ['malformed JSON', () => send('POST', '/api/manager/resumeinfo', '{"expectPost": "司机",'), 400],
+    ['a JSON text that is no record', () => send('POST', '/api/manager/resumeinfo', '"司机"'), 200],
+    [
+      'a body of another type',
+      () => send('POST', '/api/manager/resumeinfo', 'expectPost=司机', 'text/plain'),
+      200,
+    ],
+    [
+      'an unknown body type',
+      () => send('POST', '/api/manager/resumeinfo', 'a', 'application/x-unknown'),
+      415,
+    ],
+    [
+      'a body over the limit',
+      () => send('PUT', '/api/manager/userinfo/', JSON.stringify({ remarks: 'x'.repeat(1_100_000) })),
+      413,
+    ],
+  ])('answers %s with a readable refusal and no stack', async (_, go, status) => {
+    const r = await go()
+    expect(r.statusCode).toBe(status)
+    const body = r.json<{ code: number; msg: string }>()
+    expect(body.code).not.toBe(200)
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(r.body).not.toMatch(/at .*\.ts|node_modules|Error:/)
+    expect(await t.app.ctx.store.db.selectFrom('resumeinfo').selectAll().execute()).toEqual([])
+  })
+
+  it.each([
+    ['a text where a number goes', '/api/manager/postinfo/list?status=abc'],
+    ['a missing required parameter', '/api/manager/postinfo/getPostInfo'],
+    ['a path id that is no number', '/api/manager/postinfo/abc'],
+    ['a wrong body type', '/api/manager/collect'],
+  ])('refuses %s with code 400', async (_, url) => {
+    const r =
+      url === '/api/manager/collect'
+        ? await t.call('POST', url, { token: me.token, body: { createId: me.id, recruitId: { $gt: 0 } } })
+        : await t.get(url, me.token)
+    expect(r.code).toBe(400)
+    expect(r.msg).toContain('请求参数有误')
+  })
+
+  it.each([
+    ['/api/manager/postinfo/9999', '职位不存在'],
+    ['/api/manager/enterprise/9999', '企业不存在'],
+    ['/api/other/active/9999', '招聘会不存在'],
+    ['/api/other/temping/9999', '零工信息不存在'],
+    ['/api/other/public/9999', '公告不存在'],
+    ['/api/test/skill/9999', '课程不存在'],
+    ['/api/manager/userinfo/9999', '用户不存在'],
+  ])('answers an unknown id at %s with 404 in the envelope', async (url, msg) => {
+    expect(await t.get(url, me.token)).toEqual({ code: 404, msg })
+  })
+
+  it('answers an unknown route with the envelope', async () => {
+    const r = await t.app.inject({ url: '/api/no/such/thing' })
+    expect(r.statusCode).toBe(404)
+    expect(r.json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+
+  it('refuses an address or position it cannot place', async () => {
+    expect(
+      (await t.get('/api/manager/enterprise/getMap?address=' + encodeURIComponent('火星基地'))).code,
+    ).toBe(500)
+    expect((await t.get('/api/manager/enterprise/GetAddress?lng=0&lat=0')).code).toBe(500)
+    expect((await t.get('/api/manager/enterprise/GetAddress?lng=abc&lat=0')).code).toBe(400)
+  })
+
+  it('answers the latest client version for the update checker', async () => {
+    await t.close()
+    t = await testApp({ appVersion: '1.2.0', appNotes: '修复问题' })
+    expect((await t.get('/api/app/version')).data).toEqual({ version: '1.2.0', notes: '修复问题' })
+  })
+})
+
+describe('serving the client', () => {
+  let clientDir: string
+  beforeEach(async () => {
+    clientDir = mkdtempSync(join(tmpdir(), 'varelo-client-'))
+    mkdirSync(join(clientDir, 'assets'))
+    mkdirSync(join(clientDir, 'static'))
+    writeFileSync(
+      join(clientDir, 'index.html'),
+      '<!doctype html><script type="module" src="/assets/app-abc123.js"></script>',
+    )
+    writeFileSync(join(clientDir, 'assets', 'app-abc123.js'), 'console.log(1)')
+    writeFileSync(join(clientDir, 'static', 'logo.png'), 'png')
+    t = await testApp({ clientDir })
+  })
+  afterEach(async () => {
+    await t.close()
+    rmSync(clientDir, { recursive: true, force: true })
+  })
+
+  it('serves the page with its policy and without caching, and hashed assets for good', async () => {
+    for (const url of ['/', '/index.html']) {
+      const page = await t.app.inject({ url })
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+      expect(page.headers['cache-control']).toBe('no-cache')
+    }
+    expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'")
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*unsafe/)
+    const asset = await t.app.inject({ url: '/assets/app-abc123.js' })
+    expect(asset.headers['cache-control']).toContain('immutable')
+    expect((await t.app.inject({ url: '/static/logo.png' })).statusCode).toBe(200)
+    expect((await t.app.inject({ url: '/api/manager/category/list' })).json()).toMatchObject({ code: 200 })
+  })
+})
+
+describe('request logs', () => {
+  it.each([
+    ['/api/HuserLogin?tel=13900000001&yzm=123456', '/api/HuserLogin?tel=13900000001&yzm=[redacted]'],
+    ['/webSocketOneToOne/1/2?token=Bearer%20abc.def.ghi', '/webSocketOneToOne/1/2?token=[redacted]'],
+    ['/api/x?Authorization=abc&b=1', '/api/x?Authorization=[redacted]&b=1'],
+    ['/api/manager/postinfo/list?status=0', '/api/manager/postinfo/list?status=0'],
+  ])('write %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged)
+  })
+})

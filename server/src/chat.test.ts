@@ -1,0 +1,133 @@
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { CLOSE_FORBIDDEN_ORIGIN, CLOSE_UNAUTHORISED, CLOSE_UNKNOWN_PEER } from './chat.js'
+import { testApp, type Session, type TestApp } from './test/kit.js'
+
+let t: TestApp
+let base: string
+let alice: Session
+let bob: Session
+const open: WebSocket[] = []
+
+beforeEach(async () => {
+  t = await testApp()
+  alice = await t.login('13900000001')
+  bob = await t.login('13900000002')
+  await t.app.listen({ host: '127.0.0.1', port: 0 })
+  base = `ws://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`
+})
+afterEach(async () => {
+  for (const s of open) s.terminate()
+  open.length = 0
+  vi.useRealTimers()
+  await t.close()
+})
+
+/** A socket that records its frames and how it closed. */
+function connect(path: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(base + path, { headers })
+  open.push(ws)
+  const frames: string[] = []
+  const waiters: (() => void)[] = []
+  ws.on('message', (d) => {
+    frames.push(d.toString())
+    waiters.splice(0).forEach((w) => w())
+  })
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.on('open', () => resolve())
+    ws.on('error', reject)
+  })
+  const frame = async (n: number) => {
+    while (frames.length < n) await new Promise<void>((r) => waiters.push(r))
+    return frames[n - 1]
+  }
+  return { ws, frames, frame, closed, opened }
+}
+
+const chatPath = (me: Session, other: Session, token = me.token) =>
+  `/webSocketOneToOne/${me.id}/${other.id}?token=${encodeURIComponent(token)}`
+
+describe('chat socket', () => {
+  it('stores each text frame, answers the sender "success" and tells the receiver', async () => {
+    const a = connect(chatPath(alice, bob))
+    const b = connect(chatPath(bob, alice, bob.token.replace('Bearer ', '')))
+    await Promise.all([a.opened, b.opened])
+    a.ws.send(JSON.stringify({ type: 0, content: ' 你好 ', lastMessageTime: '' }))
+    expect(await a.frame(1)).toBe('success')
+    expect(JSON.parse(await b.frame(1))).toMatchObject({
+      sender: alice.id,
+      receiver: bob.id,
+      content: ' 你好 ',
+      isTime: 1,
+    })
+
+    const history = await t.get(
+      `/api/mobile/message/list?sender=${bob.id}&receiver=${alice.id}&pageNum=1&pageSize=20`,
+      bob.token,
+    )
+    expect(history).toMatchObject({
+      code: 200,
+      total: 1,
+      rows: [{ sender: alice.id, type: 0, content: ' 你好 ' }],
+    })
+    const chats = await t.get(`/api/mobile/message/userList?sender=${bob.id}`, bob.token)
+    expect(chats.data).toMatchObject([{ receiver: alice.id, receiverUser: { id: alice.id } }])
+  })
+
+  it('marks a time line only after five quiet minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const a = connect(chatPath(alice, bob))
+    await a.opened
+    const say = async (n: number, text: string) => {
+      a.ws.send(JSON.stringify({ type: 0, content: text }))
+      await a.frame(n)
+    }
+    await say(1, '一')
+    vi.setSystemTime(Date.now() + 4 * 60_000)
+    await say(2, '二')
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
+    await say(3, '三')
+    const { rows } = await t.get(
+      `/api/mobile/message/list?sender=${alice.id}&receiver=${bob.id}`,
+      alice.token,
+    )
+    expect((rows as { content: string; isTime: number }[]).map((r) => [r.content, r.isTime])).toEqual([
+      ['三', 1],
+      ['二', 0],
+      ['一', 1],
+    ])
+  })
+
+  it.each([
+    ['no token', () => `/webSocketOneToOne/${alice.id}/${bob.id}`, CLOSE_UNAUTHORISED],
+    ['another user’s token', () => chatPath(alice, bob, bob.token), CLOSE_UNAUTHORISED],
+    ['a forged token', () => chatPath(alice, bob, alice.token.slice(0, -3) + 'abc'), CLOSE_UNAUTHORISED],
+    [
+      'an unknown receiver',
+      () => `/webSocketOneToOne/${alice.id}/999?token=${encodeURIComponent(alice.token)}`,
+      CLOSE_UNKNOWN_PEER,
+    ],
+  ])('closes a socket with %s', async (_, path, code) => {
+    const s = connect(path())
+    expect(await s.closed).toBe(code)
+  })
+
+  it('closes a socket opened from another site’s page', async () => {
+    const s = connect(chatPath(alice, bob), { origin: 'https://elsewhere.example' })
+    expect(await s.closed).toBe(CLOSE_FORBIDDEN_ORIGIN)
+  })
+
+  it('refuses malformed frames and closes on one over 64 KiB, storing neither', async () => {
+    const a = connect(chatPath(alice, bob))
+    await a.opened
+    a.ws.send('not json')
+    expect(await a.frame(1)).toBe('fail')
+    a.ws.send(JSON.stringify({ type: 0, content: '' }))
+    expect(await a.frame(2)).toBe('fail')
+    a.ws.send(JSON.stringify({ type: 0, content: 'x'.repeat(64 * 1024) }))
+    expect(await a.closed).toBe(1009)
+    expect(await t.app.ctx.store.db.selectFrom('chat').selectAll().execute()).toEqual([])
+  })
+})
