@@ -67,9 +67,11 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ')
 
 // Validators are compiled once per process and shared by every app instance (tests build many).
-const validatorPool = AjvCompiler()
-const compiled = new Map<string, ReturnType<ReturnType<AjvCompiler.BuildCompilerFromPool>>>()
-const sharedValidators: AjvCompiler.BuildCompilerFromPool = (externalSchemas, options) => {
+type BuildValidator = ReturnType<typeof AjvCompiler>
+type Validate = ReturnType<ReturnType<BuildValidator>>
+const validatorPool: BuildValidator = AjvCompiler()
+const compiled = new Map<string, Validate>()
+const sharedValidators: BuildValidator = (externalSchemas, options) => {
   const compile = validatorPool(externalSchemas, options)
   const optionsKey = JSON.stringify(options?.customOptions ?? {})
   return (route) => {

@@ -63,3 +63,24 @@ export function readFirst<T>(store: Store, q: { compile(): Compiled }): T | unde
   const c = q.compile()
   return prepared(store.sqlite, c.sql).get(...c.parameters) as T | undefined
 }
+
+const fixed = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+/**
+ * A query built once per connection and then run with fresh parameters, skipping the builder on
+ * hot paths. `build` must give the same SQL whatever the parameters.
+ */
+export function fixedQuery<T>(store: Store, name: string, build: () => { compile(): Compiled }) {
+  let cache = fixed.get(store.sqlite)
+  if (!cache) {
+    cache = new Map()
+    fixed.set(store.sqlite, cache)
+  }
+  let st = cache.get(name)
+  if (!st) {
+    st = store.sqlite.prepare(build().compile().sql)
+    cache.set(name, st)
+  }
+  const statement = st
+  return (...params: unknown[]) => statement.all(...params) as T[]
+}

@@ -1,5 +1,5 @@
 import { sql, type Selectable } from 'kysely'
-import { readAll, type Store } from './connection.js'
+import { fixedQuery, readAll, type Store } from './connection.js'
 import type { EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './totals.js'
@@ -17,14 +17,12 @@ export const SCALE_DICT = 'manager_enterprise_scale'
 /** Enterprise records with the labels the cards show: size band and welfare titles. */
 export async function enterpriseRecords(store: Store, rows: EnterpriseRow[]): Promise<EnterpriseRecord[]> {
   if (rows.length === 0) return []
-  const [scales, welfare] = await Promise.all([
-    store.db
-      .selectFrom('dict')
-      .select(['dictValue', 'dictLabel'])
-      .where('dictType', '=', SCALE_DICT)
-      .execute(),
-    store.db.selectFrom('welfare').select(['id', 'title']).execute(),
-  ])
+  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', () =>
+    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
+  )(SCALE_DICT)
+  const welfare = fixedQuery<{ id: number; title: string }>(store, 'welfareTitles', () =>
+    store.db.selectFrom('welfare').select(['id', 'title']),
+  )()
   const scaleOf = new Map(scales.map((s) => [s.dictValue, s.dictLabel]))
   const titleOf = new Map(welfare.map((w) => [String(w.id), w.title]))
   return rows.map((e) => {
@@ -63,7 +61,12 @@ export async function enterpriseRecordsByIds(
 ): Promise<Map<number, EnterpriseRecord>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
-  const rows = await store.db.selectFrom('enterprise').selectAll().where('id', 'in', unique).execute()
+  const rows = fixedQuery<EnterpriseRow>(store, 'enterprisesByIds', () =>
+    store.db
+      .selectFrom('enterprise')
+      .selectAll()
+      .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
+  )(JSON.stringify(unique))
   return new Map((await enterpriseRecords(store, rows)).map((e) => [e.id, e]))
 }
 

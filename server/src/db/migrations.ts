@@ -283,7 +283,15 @@ CREATE TRIGGER resumeinfo_text_au AFTER UPDATE ON resumeinfo BEGIN
 END;
 `
 
-export const migrations: string[] = [step1]
+// a fair's posting list goes through its exhibitors' actcode: their changes change posting lists too
+const step2 = `
+DROP TRIGGER enterprise_change;
+CREATE TRIGGER enterprise_change AFTER UPDATE OF companyName, companyAddress, status, actcode, createId ON enterprise BEGIN
+  UPDATE change_counter SET n = n + 1 WHERE subject IN ('enterprise', 'postinfo');
+END;
+`
+
+export const migrations: string[] = [step1, step2]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import { sql, type Insertable, type Selectable } from 'kysely'
-import { readAll, type Store } from './connection.js'
+import { fixedQuery, readAll, type Store } from './connection.js'
 import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import { allOf, phrase } from './text.js'
@@ -104,8 +104,7 @@ export async function postingRecords(
   withEnterprise: boolean,
 ): Promise<PostingRecord[]> {
   if (ids.length === 0) return []
-  const rows = readAll<Omit<PostingRecord, 'enterprise'>>(
-    store,
+  const rows = fixedQuery<Omit<PostingRecord, 'enterprise'>>(store, 'postingRecords', () =>
     store.db
       .selectFrom('postinfo as p')
       .leftJoin('category as c', 'c.id', 'p.positionCategoryId')
@@ -114,8 +113,8 @@ export async function postingRecords(
       .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
       .selectAll('p')
       .select(['c.positionCategory', 'e.education', 'y.jobYear', 'n.companyName'])
-      .where('p.id', 'in', ids),
-  )
+      .where(sql<boolean>`p.id IN (SELECT value FROM json_each(${'[]'}))`),
+  )(JSON.stringify(ids))
   const byId = new Map(rows.map((r) => [r.id, r]))
   const owners = withEnterprise
     ? await enterpriseRecordsByIds(

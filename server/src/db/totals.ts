@@ -11,10 +11,13 @@ interface Entry {
   ids: Int32Array
 }
 
-const MAX_KEYS = 200
+const MAX_KEYS = 500
+/** ids kept over all entries (4 bytes each) */
+const MAX_IDS = 2_000_000
 
 export class ListCache {
   private readonly cache = new Map<string, Entry>()
+  private held = 0
   private readonly counter
 
   constructor(store: Store) {
@@ -25,6 +28,13 @@ export class ListCache {
 
   version(subject: Subject): number {
     return this.counter.get(subject)?.n ?? 0
+  }
+
+  private drop(k: string): void {
+    const e = this.cache.get(k)
+    if (!e) return
+    this.held -= e.ids.length
+    this.cache.delete(k)
   }
 
   /** The ids matching `key` in list order, computed by `load` when unknown or outdated. */
@@ -39,12 +49,13 @@ export class ListCache {
       return hit.ids
     }
     const ids = Int32Array.from(load())
-    this.cache.delete(k)
-    if (this.cache.size >= MAX_KEYS) {
-      const oldest = this.cache.keys().next()
-      if (!oldest.done) this.cache.delete(oldest.value)
+    this.drop(k)
+    for (const oldest of this.cache.keys()) {
+      if (this.cache.size < MAX_KEYS && this.held + ids.length <= MAX_IDS) break
+      this.drop(oldest)
     }
     this.cache.set(k, { n, ids })
+    this.held += ids.length
     return ids
   }
 }

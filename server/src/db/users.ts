@@ -124,7 +124,7 @@ export async function userRecordById(
   return u ? userRecord(u, await finishFor(store, u), viewer) : null
 }
 
-/** Records of several users at once, keyed by id (the nested users of lists). */
+/** Records of several users at once, keyed by id (the nested users of lists), each with its job intention. */
 export async function userRecordsByIds(
   store: Store,
   ids: number[],
@@ -133,15 +133,18 @@ export async function userRecordsByIds(
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
   const rows = await store.db.selectFrom('user').selectAll().where('id', 'in', unique).execute()
-  const sections = await sectionsOf(store, unique)
+  const [sections, intentions] = await Promise.all([sectionsOf(store, unique), intentionsOf(store, unique)])
   return new Map(
     rows.map((u) => [
       u.id,
-      userRecord(
-        u,
-        finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }),
-        viewer,
-      ),
+      {
+        ...userRecord(
+          u,
+          finishOf(u, sections.get(u.id) ?? { resume: false, education: false, experience: false }),
+          viewer,
+        ),
+        resume: intentions.get(u.id) ?? null,
+      },
     ]),
   )
 }

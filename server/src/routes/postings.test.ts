@@ -104,14 +104,13 @@ describe('job list', () => {
       .returning('activeId')
       .executeTakeFirstOrThrow()
     await t.posting(boss, { recruitTitle: '展位职位' })
-    expect((await t.get(`/api/manager/postinfo/list?actcode=${activeId}`)).total).toBe(0)
+    const fairList = `/api/manager/postinfo/list?status=0&actcode=${activeId}`
+    expect((await t.get(fairList)).total).toBe(0)
     await t.call('PUT', '/api/manager/enterprise/editEnter', {
       token: boss.token,
       body: { id: boss.enterpriseId, actcode: activeId },
     })
-    expect(titles((await t.get(`/api/manager/postinfo/list?status=0&actcode=${activeId}`)).rows)).toEqual([
-      '展位职位',
-    ])
+    expect(titles((await t.get(fairList)).rows)).toEqual(['展位职位'])
     expect((await t.get(`/api/manager/enterprise/list?actcode=${activeId}`)).total).toBe(1)
   })
 })

@@ -65,7 +65,9 @@ export const GUEST = 'guest'
 
 export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
   // a memory-backed folder where there is one: durable commits cost nothing there
-  const dataDir = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'varelo-test-'))
+  const own = opts.dataDir === undefined
+  const dataDir =
+    opts.dataDir ?? mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'varelo-test-'))
   const sms = new MemorySender()
   const app = await buildApp({
     dataDir,
@@ -161,7 +163,7 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     get: (url, token) => call('GET', url, { token }),
     async close() {
       await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      if (own) rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

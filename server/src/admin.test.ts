@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { admin } from './admin.js'
+import { testApp, type Session, type TestApp } from './test/kit.js'
+
+let t: TestApp
+let boss: Session & { enterpriseId: number }
+beforeEach(async () => {
+  t = await testApp()
+  boss = await t.enterprise('13900000001', { status: 0, companyName: '待审公司' })
+})
+afterEach(() => t.close())
+
+async function run(...args: string[]) {
+  const out: string[] = []
+  const code = await admin(args, t.dataDir, (line) => out.push(line))
+  return { code, out: out.join('\n') }
+}
+
+describe('admin command', () => {
+  it('lists companies under review and approves one, which the running server sees at once', async () => {
+    expect((await t.get('/api/manager/enterprise/list?status=1')).total).toBe(0)
+    expect((await run('enterprises', 'list')).out).toContain(`${boss.enterpriseId}\t待审公司`)
+    expect(await run('enterprises', 'approve', String(boss.enterpriseId))).toMatchObject({ code: 0 })
+    expect((await t.get('/api/manager/enterprise/list?status=1')).total).toBe(1)
+    expect((await run('enterprises', 'list')).out).not.toContain('待审公司')
+  })
+
+  it('approves and rejects postings', async () => {
+    const a = await t.posting(boss, { recruitTitle: '待审职位', shenhe: 0 })
+    const b = await t.posting(boss, { recruitTitle: '另一个', shenhe: 0 })
+    expect((await run('postings', 'list')).out).toContain('待审职位')
+    await run('postings', 'approve', String(a))
+    await run('postings', 'reject', String(b))
+    const rows = await t.app.ctx.store.db
+      .selectFrom('postinfo')
+      .select(['id', 'shenhe'])
+      .orderBy('id')
+      .execute()
+    expect(rows).toEqual([
+      { id: a, shenhe: 1 },
+      { id: b, shenhe: 2 },
+    ])
+    expect((await t.get('/api/manager/postinfo/list?status=0')).total).toBe(1)
+  })
+
+  it('sends a system message to a user', async () => {
+    expect((await run('message', String(boss.id), '审核结果', '您的企业', '已通过审核')).code).toBe(0)
+    const list = await t.get(`/api/manager/dcMssage/list?userId=${boss.id}`, boss.token)
+    expect(list.rows).toMatchObject([{ title: '审核结果', content: '您的企业 已通过审核', status: 0 }])
+  })
+
+  it.each([
+    [['enterprises', 'approve', 'abc'], 2],
+    [['postings', 'approve', '999'], 1],
+    [['message', '999', '标题', '内容'], 1],
+    [['nonsense'], 2],
+  ])('refuses %j', async (args, code) => {
+    expect((await run(...args)).code).toBe(code)
+  })
+})
+
+describe('auto approval', () => {
+  it('approves new companies and postings at once when set', async () => {
+    await t.close()
+    t = await testApp({ autoApprove: true })
+    const me = await t.login('13900000009')
+    await t.call('POST', '/api/manager/enterprise', { token: me.token, body: { companyName: '即审公司' } })
+    await t.call('POST', '/api/manager/postinfo', { token: me.token, body: { recruitTitle: '即审职位' } })
+    expect((await t.get('/api/manager/enterprise/list')).rows).toMatchObject([
+      { companyName: '即审公司', status: 1 },
+    ])
+    expect((await t.get('/api/manager/postinfo/list')).rows).toMatchObject([
+      { recruitTitle: '即审职位', shenhe: 1 },
+    ])
+  })
+})
