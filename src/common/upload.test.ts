@@ -18,7 +18,7 @@ beforeEach(() => {
 })
 
 describe('uploadImgs', () => {
-  it('keeps the names of the code-200 replies, under field file and without Authorization', async () => {
+  it('keeps the names of the code-200 replies, under field file with the stored token', async () => {
     p.http.route({
       'POST /common/upload': (req: FakeRequest) =>
         nameOf(req) === 'b.jpg'
@@ -32,7 +32,7 @@ describe('uploadImgs', () => {
     const sent = p.http.requests.find('POST /common/upload')
     expect(sent).toHaveLength(3)
     expect(
-      sent.every((r) => (r.body as { field: string }).field === 'file' && !('Authorization' in r.headers)),
+      sent.every((r) => (r.body as { field: string }).field === 'file' && r.headers.Authorization === 'Bearer u'),
     ).toBe(true)
     expect(p.ui.loadings).toEqual([{ text: '上传中', open: false }])
     expect(p.ui.toasts).toEqual([{ text: '上传完成', icon: 'success' }])

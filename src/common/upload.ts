@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { settings } from '@/app/settings'
 import { usePlatform } from '@/platform'
 import type { ChosenImage, HttpResponse } from '@/platform'
-import { request, REQUEST_TIMEOUT_MS } from './request'
+import { request, REQUEST_TIMEOUT_MS, storedToken } from './request'
 import type { BareEnvelope, UploadReply } from './records'
 
 // Picture upload and deletion, and the clean-up of pictures a form uploaded but did not keep.
@@ -25,6 +25,8 @@ function replyOf(res: HttpResponse): UploadReply | undefined {
  * whose reply has code 200, in the order the replies arrive; a reply with another code adds nothing.
  * The first upload that gets no reply ends it: toast "上传失败" and reject, without waiting for the
  * others. The overlay never stays.
+ * Each upload carries the stored token: the service keeps who uploaded a file, so that only they can
+ * delete it, and refuses anonymous uploads.
  */
 export function uploadImgs(images: ChosenImage[]): Promise<string[]> {
   const { ui, http } = usePlatform()
@@ -45,6 +47,7 @@ export function uploadImgs(images: ChosenImage[]): Promise<string[]> {
           url: settings.baseUrl + '/common/upload',
           file,
           field: 'file',
+          headers: { Authorization: storedToken() },
           timeoutMs: REQUEST_TIMEOUT_MS,
         })
         .then(
