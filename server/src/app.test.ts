@@ -22,9 +22,9 @@ describe('bad input', () => {
     ['malformed JSON', () => send('POST', '/api/manager/resumeinfo', '{"expectPost": "司机",'), 400],
     ['a JSON text that is no record', () => send('POST', '/api/manager/resumeinfo', '"司机"'), 200],
     [
-      'a body of another type',
+      'a plain-text body that is not JSON',
       () => send('POST', '/api/manager/resumeinfo', 'expectPost=司机', 'text/plain'),
-      200,
+      400,
     ],
     [
       'an unknown body type',
@@ -44,6 +44,16 @@ describe('bad input', () => {
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(r.body).not.toMatch(/at .*\.ts|node_modules|Error:/)
     expect(await t.app.ctx.store.db.selectFrom('resumeinfo').selectAll().execute()).toEqual([])
+  })
+
+  it('reads a JSON body labelled text/plain, as browsers label an untyped PUT', async () => {
+    const r = await send(
+      'PUT',
+      '/api/manager/userinfo/',
+      JSON.stringify({ id: me.id, name: '张三' }),
+      'text/plain;charset=UTF-8',
+    )
+    expect(r.json<{ code: number }>().code).toBe(200)
   })
 
   it.each([

@@ -135,6 +135,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     schemaController: { compilersFactory: { buildValidator: sharedValidators } },
   })
   app.decorate('ctx', ctx)
+  // The client sends PUT bodies without a content type of their own, so browsers label the JSON
+  // text/plain: read such bodies as JSON, with the same guards as application/json.
+  app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'))
   app.addHook('onClose', async () => {
     await ctx.readers?.close()
     await store.close()

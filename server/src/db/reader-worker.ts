@@ -7,10 +7,14 @@ import { ListCache } from './totals.js'
 
 const store = openStore((workerData as { dataDir: string }).dataDir, { readOnly: true })
 const lists = new ListCache(store)
+const encoder = new TextEncoder()
 
 parentPort?.on('message', (m: { id: number; op: ReadOp }) => {
   readBody(store, lists, m.op).then(
-    (body) => parentPort?.postMessage({ id: m.id, body }),
+    (body) => {
+      const bytes = encoder.encode(body)
+      parentPort?.postMessage({ id: m.id, body: bytes }, [bytes.buffer])
+    },
     (err: unknown) =>
       parentPort?.postMessage({ id: m.id, error: err instanceof Error ? err.message : String(err) }),
   )

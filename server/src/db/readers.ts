@@ -22,11 +22,12 @@ export async function readBody(store: Store, lists: ListCache, op: ReadOp): Prom
 }
 
 interface Pending {
-  resolve: (body: string) => void
+  resolve: (body: Buffer) => void
   reject: (err: Error) => void
 }
 
-type Answer = { id: number; body: string } | { id: number; error: string }
+// bodies come back as transferred UTF-8 bytes: no copy, and nothing left to encode on the main thread
+type Answer = { id: number; body: Uint8Array } | { id: number; error: string }
 
 export class ReaderPool {
   private readonly workers: Worker[] = []
@@ -46,7 +47,7 @@ export class ReaderPool {
         if (!p) return
         this.pending.delete(a.id)
         this.owner.delete(a.id)
-        if ('body' in a) p.resolve(a.body)
+        if ('body' in a) p.resolve(Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength))
         else p.reject(new Error(a.error))
       })
       w.on('error', (err) => this.fail(w, err))
@@ -69,7 +70,7 @@ export class ReaderPool {
     }
   }
 
-  run(op: ReadOp): Promise<string> {
+  run(op: ReadOp): Promise<Buffer> {
     const id = ++this.seq
     if (this.workers.length === 0) return Promise.reject(new Error('no reader thread left'))
     const w = this.workers[this.next++ % this.workers.length]
