@@ -1,7 +1,7 @@
 import type { CodeLimits } from './auth.js'
 import type { Store } from './db/connection.js'
 import type { ReaderPool } from './db/readers.js'
-import type { ListCache } from './db/totals.js'
+import type { ListCache } from './db/lists.js'
 import type { SmsSender } from './sms.js'
 
 /** What every route plugin works with. */

@@ -59,11 +59,6 @@ export function readAll<T>(store: Store, q: { compile(): Compiled }): T[] {
   return prepared(store.sqlite, c.sql).all(...c.parameters) as T[]
 }
 
-export function readFirst<T>(store: Store, q: { compile(): Compiled }): T | undefined {
-  const c = q.compile()
-  return prepared(store.sqlite, c.sql).get(...c.parameters) as T | undefined
-}
-
 const fixed = new WeakMap<Database.Database, Map<string, Database.Statement>>()
 
 /**

@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely'
 import { fixedQuery, readAll, type Store } from './connection.js'
 import type { EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './totals.js'
+import { slice, type ListCache } from './lists.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>

@@ -4,7 +4,7 @@ import { fixedQuery, readAll, type Store } from './connection.js'
 import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './totals.js'
+import { slice, type ListCache } from './lists.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>

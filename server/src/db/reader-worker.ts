@@ -1,20 +1,30 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { openStore } from './connection.js'
-import { readBody, type ReadOp } from './readers.js'
-import { ListCache } from './totals.js'
+import { PageCache, readBody, subjectOf, type ReadOp } from './readers.js'
+import { ListCache } from './lists.js'
 
-// One reader thread: its own connection, its own list cache, reads only.
+// One reader thread: its own connection, its own caches, reads only.
 
 const store = openStore((workerData as { dataDir: string }).dataDir, { readOnly: true })
 const lists = new ListCache(store)
+const pages = new PageCache<Uint8Array>()
 const encoder = new TextEncoder()
 
+async function answer(op: ReadOp): Promise<Uint8Array> {
+  const version = lists.version(subjectOf(op))
+  const key = JSON.stringify(op)
+  const now = Date.now()
+  const kept = pages.get(key, version, now)
+  if (kept) return kept
+  const bytes = encoder.encode(await readBody(store, lists, op))
+  pages.set(key, version, now, bytes)
+  return bytes
+}
+
 parentPort?.on('message', (m: { id: number; op: ReadOp }) => {
-  readBody(store, lists, m.op).then(
-    (body) => {
-      const bytes = encoder.encode(body)
-      parentPort?.postMessage({ id: m.id, body: bytes }, [bytes.buffer])
-    },
+  answer(m.op).then(
+    // copied, not transferred: the cache keeps its bytes
+    (body) => parentPort?.postMessage({ id: m.id, body }),
     (err: unknown) =>
       parentPort?.postMessage({ id: m.id, error: err instanceof Error ? err.message : String(err) }),
   )

@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads'
 import type { Actor } from '../auth.js'
 import type { Store } from './connection.js'
 import { listPostings, type PostingFilter } from './postings.js'
-import type { ListCache } from './totals.js'
+import type { ListCache, Subject } from './lists.js'
 import { listUsers, type TalentFilter } from './users.js'
 
 // better-sqlite3 is synchronous: one slow list stalls every request of the thread. The hot lists
@@ -11,6 +11,37 @@ import { listUsers, type TalentFilter } from './users.js'
 
 export type ReadOp =
   { kind: 'postings'; filter: PostingFilter } | { kind: 'users'; filter: TalentFilter; viewer: Actor }
+
+/** How long a finished page may be answered again: only view counts can be older than this. */
+export const PAGE_TTL_MS = 1000
+const MAX_PAGES = 300
+
+/**
+ * Finished pages, reused for a moment while nothing they list changed: under load, the same first
+ * pages are asked for many times a second.
+ */
+export class PageCache<T> {
+  private readonly pages = new Map<string, { at: number; version: number; body: T }>()
+
+  get(key: string, version: number, now: number): T | undefined {
+    const p = this.pages.get(key)
+    return p && p.version === version && now - p.at < PAGE_TTL_MS ? p.body : undefined
+  }
+
+  set(key: string, version: number, now: number, body: T): void {
+    this.pages.delete(key)
+    if (this.pages.size >= MAX_PAGES) {
+      const oldest = this.pages.keys().next()
+      if (!oldest.done) this.pages.delete(oldest.value)
+    }
+    this.pages.set(key, { at: now, version, body })
+  }
+}
+
+/** The change counter a read depends on. */
+export function subjectOf(op: ReadOp): Subject {
+  return op.kind === 'postings' ? 'postinfo' : 'user'
+}
 
 /** The reply body of a read, as JSON text. */
 export async function readBody(store: Store, lists: ListCache, op: ReadOp): Promise<string> {
@@ -26,7 +57,7 @@ interface Pending {
   reject: (err: Error) => void
 }
 
-// bodies come back as transferred UTF-8 bytes: no copy, and nothing left to encode on the main thread
+// bodies come back as UTF-8 bytes: nothing left to encode on the main thread
 type Answer = { id: number; body: Uint8Array } | { id: number; error: string }
 
 export class ReaderPool {

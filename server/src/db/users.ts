@@ -3,7 +3,7 @@ import type { Actor } from '../auth.js'
 import { readAll, type Store } from './connection.js'
 import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './totals.js'
+import { slice, type ListCache } from './lists.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type UserRow = Selectable<UserTable>
