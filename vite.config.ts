@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { cpSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, extname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { regionsPlugin } from './build/regions-plugin'
 
 const root = dirname(fileURLToPath(import.meta.url))
@@ -135,10 +136,45 @@ function appStatic(): Plugin {
   }
 }
 
+/**
+ * Weak networks: every text file of the build also gets a .br and a .gz beside it, which the server
+ * sends instead when the browser accepts them, with no compression work per request.
+ */
+function precompress(): Plugin {
+  let outDir = join(root, 'dist')
+  const compressible = /\.(js|mjs|css|html|svg|json|txt)$/
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    )
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file)) continue
+          const bytes = readFileSync(file)
+          if (bytes.length < 1024) continue
+          writeFileSync(
+            file + '.br',
+            brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+          )
+          writeFileSync(file + '.gz', gzipSync(bytes, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
 const inGroup = (folder: string) => (id: string) => id.split('\\').join('/').includes(`/src/${folder}/`)
 
 export default defineConfig({
-  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), appStatic()],
+  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), appStatic(), precompress()],
   resolve: { alias: { '@': join(root, 'src') } },
   server: {
     host: '127.0.0.1',

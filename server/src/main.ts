@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os'
+import { availableParallelism, networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app.js'
 import { readSettings } from './config.js'
@@ -35,9 +35,18 @@ process.once('SIGINT', () => shutdown('SIGINT'))
 process.once('SIGTERM', () => shutdown('SIGTERM'))
 
 await app.listen({ host: settings.host, port: settings.port })
-const address = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}`
+const everywhere = settings.host === '0.0.0.0' || settings.host === '::'
+const address = `http://${everywhere ? 'localhost' : settings.host}:${settings.port}`
+// phones on the same network reach the server by this machine's addresses
+const lan = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .filter((i) => i && i.family === 'IPv4' && !i.internal)
+      .map((i) => `\n  On the local network: http://${i?.address}:${settings.port}/`)
+      .join('')
+  : ''
 console.log(`
-  Varelo招聘网 is running at ${address}/
+  Varelo招聘网 is running at ${address}/${lan}
   API: ${address}/api   data folder: ${settings.dataDir}
   Demo accounts (sign in with a code):
     job seeker  13800000001

@@ -32,7 +32,9 @@ describe('uploadImgs', () => {
     const sent = p.http.requests.find('POST /common/upload')
     expect(sent).toHaveLength(3)
     expect(
-      sent.every((r) => (r.body as { field: string }).field === 'file' && r.headers.Authorization === 'Bearer u'),
+      sent.every(
+        (r) => (r.body as { field: string }).field === 'file' && r.headers.Authorization === 'Bearer u',
+      ),
     ).toBe(true)
     expect(p.ui.loadings).toEqual([{ text: '上传中', open: false }])
     expect(p.ui.toasts).toEqual([{ text: '上传完成', icon: 'success' }])

@@ -88,9 +88,17 @@ export function queryOf(properties: Record<string, unknown>, required: string[] 
   return { type: 'object', properties, required } as const
 }
 
-/** Answers a hot list, on a reader thread when there are any. */
+/** Answers a hot list, on a reader thread when there are any (and on this one should they fail). */
 export async function sendList(app: FastifyInstance, reply: FastifyReply, op: ReadOp) {
   const { ctx } = app
-  const body = ctx.readers ? await ctx.readers.run(op) : await readBody(ctx.store, ctx.lists, op)
+  let body: string | Buffer | undefined
+  if (ctx.readers) {
+    try {
+      body = await ctx.readers.run(op)
+    } catch (err) {
+      reply.log.error({ err }, 'reader thread failed; reading here')
+    }
+  }
+  body ??= await readBody(ctx.store, ctx.lists, op)
   return reply.type('application/json; charset=utf-8').send(body)
 }
