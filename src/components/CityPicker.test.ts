@@ -1,6 +1,6 @@
+import { waitForLazy } from '@/test/wait'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { vi } from 'vitest'
 import { Picker } from 'vant'
 import CityPicker from './CityPicker.vue'
 
@@ -10,7 +10,7 @@ async function openPicker(cityData?: string) {
     attachTo: document.body,
   })
   await wrapper.trigger('click')
-  await vi.waitFor(async () => {
+  await waitForLazy(async () => {
     await flushPromises()
     if (!wrapper.findComponent(Picker).exists()) throw new Error('picker not open yet')
   })

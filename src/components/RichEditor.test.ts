@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { waitForLazy } from '@/test/wait'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RichEditor from './RichEditor.vue'
 
@@ -7,7 +8,7 @@ afterEach(() => wrapper?.unmount())
 
 async function editorOf(modelValue: string) {
   wrapper = mount(RichEditor, { props: { modelValue, placeholder: '请输入' }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper?.find('.ql-editor').exists()).toBe(true))
+  await waitForLazy(() => expect(wrapper?.find('.ql-editor').exists()).toBe(true))
   return wrapper
 }
 
@@ -28,9 +29,9 @@ describe('RichEditor', () => {
   it('reports the HTML of every edit, and an emptied editor as an empty text', async () => {
     const w = await editorOf('<p>a</p>')
     typeInto(w, 'hello world')
-    await vi.waitFor(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['<p>hello world</p>']))
+    await waitForLazy(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['<p>hello world</p>']))
     typeInto(w, '')
-    await vi.waitFor(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['']))
+    await waitForLazy(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['']))
   })
 
   it('takes a new value from outside but not its own echo', async () => {
@@ -38,7 +39,7 @@ describe('RichEditor', () => {
     await w.setProps({ modelValue: '<p>载入的内容</p>' })
     expect(w.find('.ql-editor').text()).toBe('载入的内容')
     typeInto(w, '改过')
-    await vi.waitFor(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['<p>改过</p>']))
+    await waitForLazy(() => expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['<p>改过</p>']))
     await w.setProps({ modelValue: '<p>改过</p>' })
     expect(w.emitted('update:modelValue')).toHaveLength(1)
   })

@@ -1,3 +1,4 @@
+import { waitForLazy } from '@/test/wait'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
@@ -71,13 +72,13 @@ describe('basic information form', () => {
     expect(s.requests.count('GET /manager/userinfo/7')).toBe(1)
     expect((s.wrapper.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('张三')
     expect(inputValue(s, '求职状态')).toBe('离职-随时到岗')
-    await vi.waitFor(() => expect(s.wrapper.find('.ql-editor').text()).toBe('踏实肯干'))
+    await waitForLazy(() => expect(s.wrapper.find('.ql-editor').text()).toBe('踏实肯干'))
   })
 
   it('shows 暂无 for an unknown job status and still loads the self-description', async () => {
     const s = await open({}, record({ jobStatus: 9 }))
     expect(inputValue(s, '求职状态')).toBe('暂无')
-    await vi.waitFor(() => expect(s.wrapper.find('.ql-editor').text()).toBe('踏实肯干'))
+    await waitForLazy(() => expect(s.wrapper.find('.ql-editor').text()).toBe('踏实肯干'))
   })
 
   it.each([
