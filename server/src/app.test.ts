@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CONTENT_SECURITY_POLICY, redactUrl } from './app.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
@@ -114,6 +115,8 @@ describe('serving the client', () => {
       '<!doctype html><script type="module" src="/assets/app-abc123.js"></script>',
     )
     writeFileSync(join(clientDir, 'assets', 'app-abc123.js'), 'console.log(1)')
+    writeFileSync(join(clientDir, 'assets', 'app-abc123.js.br'), brotliCompressSync('console.log(1)'))
+    writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync('<!doctype html>'))
     writeFileSync(join(clientDir, 'static', 'logo.png'), 'png')
     t = await testApp({ clientDir })
   })
@@ -134,6 +137,17 @@ describe('serving the client', () => {
     const asset = await t.app.inject({ url: '/assets/app-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await t.app.inject({ url: '/static/logo.png' })).statusCode).toBe(200)
+    // a browser that takes brotli gets the compressed file, with the same headers
+    const packed = await t.app.inject({
+      url: '/assets/app-abc123.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers['content-type']).toContain('javascript')
+    expect(packed.headers['cache-control']).toContain('immutable')
+    const page = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+    expect(page.headers['cache-control']).toBe('no-cache')
     expect((await t.app.inject({ url: '/api/manager/category/list' })).json()).toMatchObject({ code: 200 })
   })
 })

@@ -12,7 +12,7 @@ import { chatRoutes } from './chat.js'
 import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openStore } from './db/connection.js'
-import { ReaderPool } from './db/readers.js'
+import { PageCache, ReaderPool } from './db/readers.js'
 import { seedIfEmpty } from './db/seed.js'
 import { ListCache } from './db/lists.js'
 import { enterpriseRoutes } from './routes/enterprises.js'
@@ -100,6 +100,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     store,
     lists: new ListCache(store),
+    pages: new PageCache<string>(),
     readers: null,
     secret: tokenSecretFor(dataDir, opts.tokenSecret),
     guestAuthorization: opts.guestAuthorization || DEFAULT_GUEST_AUTHORIZATION,
@@ -222,9 +223,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
       setHeaders: (res, path) => {
         res.header('X-Content-Type-Options', 'nosniff')
-        if (path.endsWith('.html')) {
+        if (/\.html(\.br|\.gz)?$/.test(path)) {
           res.header('Cache-Control', 'no-cache')
           res.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
         } else if (/[\\/]assets[\\/]/.test(path)) {

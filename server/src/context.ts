@@ -1,6 +1,6 @@
 import type { CodeLimits } from './auth.js'
 import type { Store } from './db/connection.js'
-import type { ReaderPool } from './db/readers.js'
+import type { PageCache, ReaderPool } from './db/readers.js'
 import type { ListCache } from './db/lists.js'
 import type { SmsSender } from './sms.js'
 
@@ -8,6 +8,8 @@ import type { SmsSender } from './sms.js'
 export interface Ctx {
   store: Store
   lists: ListCache
+  /** finished list pages, answered again for a moment while nothing changed */
+  pages: PageCache<string>
   /** reader threads for the hot lists; null reads on the main thread */
   readers: ReaderPool | null
   secret: string

@@ -14,8 +14,15 @@ export type EnterpriseRecord = EnterpriseRow & {
 
 export const SCALE_DICT = 'manager_enterprise_scale'
 
-/** Enterprise records with the labels the cards show: size band and welfare titles. */
-export async function enterpriseRecords(store: Store, rows: EnterpriseRow[]): Promise<EnterpriseRecord[]> {
+/**
+ * Enterprise records with the labels the cards show: size band and welfare titles. The legal
+ * representative's identity-card number reaches the company's owner (`viewerId`) only.
+ */
+export async function enterpriseRecords(
+  store: Store,
+  rows: EnterpriseRow[],
+  viewerId: number | null = null,
+): Promise<EnterpriseRecord[]> {
   if (rows.length === 0) return []
   const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', () =>
     store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
@@ -32,7 +39,8 @@ export async function enterpriseRecords(store: Store, rows: EnterpriseRow[]): Pr
       .map((id) => titleOf.get(id.trim()))
       .filter((t): t is string => t !== undefined)
       .join(',')
-    return { ...e, dictLabel: label, scale: label ?? e.companyScale, welstr }
+    const corporateCard = e.createId === viewerId ? e.corporateCard : null
+    return { ...e, corporateCard, dictLabel: label, scale: label ?? e.companyScale, welstr }
   })
 }
 
@@ -40,9 +48,13 @@ export async function enterpriseById(store: Store, id: number): Promise<Enterpri
   return store.db.selectFrom('enterprise').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export async function enterpriseRecordById(store: Store, id: number): Promise<EnterpriseRecord | null> {
+export async function enterpriseRecordById(
+  store: Store,
+  id: number,
+  viewerId: number | null = null,
+): Promise<EnterpriseRecord | null> {
   const e = await enterpriseById(store, id)
-  return e ? ((await enterpriseRecords(store, [e]))[0] ?? null) : null
+  return e ? ((await enterpriseRecords(store, [e], viewerId))[0] ?? null) : null
 }
 
 /** The enterprise a user registered (the newest, should there be several). */
@@ -84,6 +96,7 @@ export async function listEnterprises(
   store: Store,
   lists: ListCache,
   f: EnterpriseFilter,
+  viewerId: number | null,
 ): Promise<Listing<EnterpriseRecord>> {
   const match = allOf([
     f.companyName ? phrase(f.companyName, 'companyName') : null,
@@ -108,7 +121,7 @@ export async function listEnterprises(
   const byId = new Map(found.map((e) => [e.id, e]))
   const rows = wanted.map((id) => byId.get(id)).filter((e): e is EnterpriseRow => e !== undefined)
   const total = ids.length
-  return { rows: await enterpriseRecords(store, rows), total }
+  return { rows: await enterpriseRecords(store, rows, viewerId), total }
 }
 
 export const EDITABLE_ENTERPRISE_FIELDS = [

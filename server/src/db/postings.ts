@@ -38,7 +38,7 @@ export interface PostingFilter {
   pageSize?: number
 }
 
-function filtered(store: Store, f: PostingFilter) {
+export function filteredPostings(store: Store, f: PostingFilter) {
   let q = store.db.selectFrom('postinfo')
   const eq = [
     ['status', f.status],
@@ -90,7 +90,7 @@ export async function listPostings(
   const ids = lists.ids('postinfo', filterKey(f), () =>
     readAll<{ id: number }>(
       store,
-      filtered(store, f).select('id').orderBy('createTime', 'desc').orderBy('id', 'desc'),
+      filteredPostings(store, f).select('id').orderBy('createTime', 'desc').orderBy('id', 'desc'),
     ).map((r) => r.id),
   )
   const page = pageOf(f.pageNum, f.pageSize)

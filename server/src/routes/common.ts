@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { readBody, type ReadOp } from '../db/readers.js'
+import { readBody, subjectOf, type ReadOp } from '../db/readers.js'
 import type { Actor } from '../auth.js'
 
 declare module 'fastify' {
@@ -99,6 +99,15 @@ export async function sendList(app: FastifyInstance, reply: FastifyReply, op: Re
       reply.log.error({ err }, 'reader thread failed; reading here')
     }
   }
-  body ??= await readBody(ctx.store, ctx.lists, op)
+  if (body === undefined) {
+    const version = ctx.lists.version(subjectOf(op))
+    const key = JSON.stringify(op)
+    const now = Date.now()
+    body = ctx.pages.get(key, version, now)
+    if (body === undefined) {
+      body = await readBody(ctx.store, ctx.lists, op)
+      ctx.pages.set(key, version, now, body)
+    }
+  }
   return reply.type('application/json; charset=utf-8').send(body)
 }

@@ -90,6 +90,7 @@ export async function enterpriseRoutes(app: FastifyInstance) {
           pageNum: int(q.pageNum),
           pageSize: int(q.pageSize),
         }),
+        userId(req),
       )
       return okList(rows, total)
     },
@@ -113,6 +114,7 @@ export async function enterpriseRoutes(app: FastifyInstance) {
           pageNum: int(q.pageNum),
           pageSize: int(q.pageSize),
         }),
+        userId(req),
       )
       return okList(rows, total)
     },
@@ -175,7 +177,7 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     '/manager/enterprise/:id',
     { ...pub, schema: { params: pathId } },
     async (req) => {
-      const e = await enterpriseRecordById(store, Number(req.params.id))
+      const e = await enterpriseRecordById(store, Number(req.params.id), userId(req))
       if (!e) return NOT_FOUND('企业')
       if (e.status !== 1 && e.createId !== userId(req)) return NOT_FOUND('企业')
       return okData(e)

@@ -105,3 +105,14 @@ describe('delete', () => {
     expect(existsSync(join(t.dataDir, 'varelo.db'))).toBe(true)
   })
 })
+
+describe('serving uploads', () => {
+  it.each(['/api/uploads/../varelo.db', '/api/uploads/%2e%2e/varelo.db', '/api/uploads/..%2ftoken-secret'])(
+    'never serves what lies outside the uploads folder: %s',
+    async (url) => {
+      const r = await t.app.inject({ url })
+      expect(r.statusCode).not.toBe(200)
+      expect(r.body).not.toContain('SQLite')
+    },
+  )
+})

@@ -34,6 +34,7 @@ import {
   refuse,
   sendList,
   text,
+  userId,
 } from './common.js'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -234,7 +235,7 @@ export async function userRoutes(app: FastifyInstance) {
       if (id === undefined) return refuse(400, '缺少用户编号')
       const bundle = await resumeBundle(store, id, req.actor, async (uid) => {
         const e = await enterpriseOfUser(store, uid)
-        return e ? ((await enterpriseRecords(store, [e]))[0] ?? null) : null
+        return e ? ((await enterpriseRecords(store, [e], userId(req)))[0] ?? null) : null
       })
       return bundle ? okData(bundle) : NOT_FOUND('用户')
     },
