@@ -291,7 +291,16 @@ CREATE TRIGGER enterprise_change AFTER UPDATE OF companyName, companyAddress, st
 END;
 `
 
-export const migrations: string[] = [step1, step2]
+// A cancelled account's id is never given out again: its tokens must not sign in the next newcomer.
+const step3 = `
+CREATE TABLE user_id_high (n INTEGER NOT NULL);
+INSERT INTO user_id_high (n) SELECT coalesce(max(id), 0) FROM user;
+CREATE TRIGGER user_id_high_ai AFTER INSERT ON user BEGIN
+  UPDATE user_id_high SET n = max(n, NEW.id);
+END;
+`
+
+export const migrations: string[] = [step1, step2, step3]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

@@ -153,7 +153,14 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
   const now = timeText()
   const { id } = await store.db
     .insertInto('user')
-    .values({ tel, nickName: '用户' + tel.slice(-4), createTime: now, updateTime: now, refreshTime: now })
+    .values({
+      id: sql<number>`(SELECT n + 1 FROM user_id_high)`,
+      tel,
+      nickName: '用户' + tel.slice(-4),
+      createTime: now,
+      updateTime: now,
+      refreshTime: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   const u = await userById(store, id)

@@ -279,4 +279,12 @@ describe('account', () => {
     })
     expect((await t.get('/api/manager/userinfo/searchlist?searchValue=张三')).total).toBe(0)
   })
+
+  it("never gives a cancelled account's id to a new one, so its old token signs nobody in", async () => {
+    const old = await t.seeker('13900000001')
+    await t.call('DELETE', `/api/manager/userinfo/${old.id}`, { token: old.token })
+    const next = await t.login('13900000003')
+    expect(next.id).not.toBe(old.id)
+    expect(await t.get('/api/manager/dcMssage/list', old.token)).toMatchObject({ code: 401 })
+  })
 })
