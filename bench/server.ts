@@ -1,15 +1,18 @@
 // Server benchmark: 100 000 postings in a fresh database, the real app on loopback, and 50 keep-alive
 // connections against the paged job list with an area filter and against keyword search, each set
 // beside a trivial route of the same server. Budgets: p99 under 20 ms, and at least a tenth of the
-// trivial route's requests per second.
+// trivial route's requests per second. The server runs in a process of its own with the reader
+// threads its start script would choose; the load comes from several forked processes
+// (bench/load-worker.ts) whose latencies are merged into one histogram, so that the client side
+// is not what limits the figures.
 //
 //   npx tsx bench/server.ts            (or npm run bench -- server)
 //   BENCH_POSTINGS=20000 BENCH_SECONDS=2 npx tsx bench/server.ts   for a quicker look
+//   BENCH_LOADERS=3 ...                                             to choose the number of load processes
 import { fork, type ChildProcess } from 'node:child_process'
-import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../src/app/defaults.js'
@@ -23,14 +26,21 @@ import { SHANGHAI, ZHAOTONG, districtNamed, fullAddress } from '../server/src/de
 import { seeded } from '../server/src/demo/random.js'
 import { categoryId } from '../server/src/demo/reference.js'
 import { OPENINGS, WORK_TIMES } from '../server/src/demo/trades.js'
+import { BUCKET_MS, type LoadJob, type LoadReport } from './load-worker.js'
 
 const POSTINGS = Number(process.env.BENCH_POSTINGS ?? 100_000)
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
-const MAX_REQUESTS = 40_000
-const WARMUP = 200
+const MAX_REQUESTS = 120_000
+// each case first runs this long unmeasured, so that both sides have compiled their hot paths
+const WARMUP_SECONDS = 1
 const P99_BUDGET_MS = 20
 const RPS_SHARE = 0.1
+const CORES = availableParallelism()
+// reader threads as the server's own start script chooses them
+const READERS = Math.max(1, Math.min(8, CORES - 2))
+// load processes on the cores the server leaves, between 2 and 5
+const LOADERS = Number(process.env.BENCH_LOADERS ?? Math.max(2, Math.min(5, CORES - READERS - 1)))
 
 interface Result {
   requests: number
@@ -96,66 +106,89 @@ function manyPostings(n: number) {
   return rows
 }
 
-/** `connections` loops, each sending its next request when the last reply has been read. */
-async function load(
-  port: number,
-  paths: string[],
-  connections: number,
-  opts: { seconds: number; max: number; until?: () => boolean },
-): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
-  const latencies: number[] = []
-  let errors = 0
-  let sent = 0
-  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
-  const one = (path: string) =>
-    new Promise<void>((resolve) => {
-      const t0 = process.hrtime.bigint()
-      const req = http.get({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
-        let ok = res.statusCode === 200
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          try {
-            ok = ok && (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: number }).code === 200
-          } catch {
-            ok = false // not JSON: counted as an error
-          }
-          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6)
-          if (!ok) errors++
-          resolve()
-        })
-      })
-      req.on('error', () => {
-        errors++
-        resolve()
-      })
-    })
-  const started = performance.now()
-  const deadline = started + opts.seconds * 1000
-  const loop = async (k: number) => {
-    let i = k
-    while (sent < opts.max && performance.now() < deadline && !(opts.until?.() ?? false)) {
-      sent++
-      await one(paths[i++ % paths.length] ?? '/')
-    }
+/** The forked load-generating processes, kept for the whole run and given one job per case. */
+class LoadPool {
+  private next = 1
+  private waiting = new Map<number, (r: LoadReport) => void>()
+  private constructor(readonly workers: ChildProcess[]) {
+    for (const w of workers) w.on('message', (r: LoadReport) => this.waiting.get(r.id)?.(r))
   }
-  await Promise.all(Array.from({ length: connections }, (_, k) => loop(k)))
-  const elapsed = (performance.now() - started) / 1000
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  const q = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN
-  return { requests: latencies.length, errors, rps: latencies.length / elapsed, p50: q(0.5), p99: q(0.99) }
-}
 
-async function measure(port: number, paths: string[]): Promise<Result> {
-  await load(port, paths, CONNECTIONS, { seconds: 2, max: WARMUP })
-  return load(port, paths, CONNECTIONS, { seconds: SECONDS, max: MAX_REQUESTS })
+  static async start(n: number): Promise<LoadPool> {
+    const file = fileURLToPath(new URL('./load-worker.ts', import.meta.url))
+    const workers = Array.from({ length: n }, () =>
+      fork(file, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+    )
+    await Promise.all(workers.map((w) => new Promise((r) => w.once('spawn', r))))
+    return new LoadPool(workers)
+  }
+
+  /** `connections` loops spread over `workers`, each sending its next request when the last reply has been read. */
+  async load(
+    port: number,
+    paths: string[],
+    connections: number,
+    opts: { seconds: number; max: number; workers?: ChildProcess[] },
+  ): Promise<Result> {
+    const workers = (opts.workers ?? this.workers).slice(0, connections)
+    const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
+    let first = 0
+    const reports = await Promise.all(
+      workers.map((w, k) => {
+        const share = (n: number) =>
+          Math.floor((n * (k + 1)) / workers.length) - Math.floor((n * k) / workers.length)
+        const job: LoadJob = {
+          id: this.next++,
+          port,
+          paths,
+          first,
+          connections: share(connections),
+          seconds: opts.seconds,
+          max: share(opts.max),
+          headers,
+        }
+        first += job.connections
+        return new Promise<LoadReport>((resolve) => {
+          this.waiting.set(job.id, (r) => {
+            this.waiting.delete(job.id)
+            resolve(r)
+          })
+          w.send(job)
+        })
+      }),
+    )
+    // one histogram for all processes; they ran side by side, so the longest of them is the run's length
+    const merged = new Map<number, number>()
+    for (const r of reports) for (const [b, c] of r.histogram) merged.set(b, (merged.get(b) ?? 0) + c)
+    const buckets = [...merged].sort((a, b) => a[0] - b[0])
+    const requests = reports.reduce((n, r) => n + r.requests, 0)
+    const errors = reports.reduce((n, r) => n + r.errors, 0)
+    const elapsed = Math.max(...reports.map((r) => r.elapsed))
+    const q = (p: number) => {
+      const rank = Math.min(requests - 1, Math.floor(p * requests))
+      let seen = 0
+      for (const [b, c] of buckets) {
+        seen += c
+        if (seen > rank) return (b + 1) * BUCKET_MS // the bucket's upper edge
+      }
+      return NaN
+    }
+    return { requests, errors, rps: requests / elapsed, p50: q(0.5), p99: q(0.99) }
+  }
+
+  async measure(port: number, paths: string[]): Promise<Result> {
+    await this.load(port, paths, CONNECTIONS, { seconds: WARMUP_SECONDS, max: MAX_REQUESTS })
+    return this.load(port, paths, CONNECTIONS, { seconds: SECONDS, max: MAX_REQUESTS })
+  }
+
+  stop() {
+    for (const w of this.workers) w.disconnect()
+  }
 }
 
 /** The server runs in a process of its own so that the load generator does not share its thread. */
 async function serve(dataDir: string) {
-  const app = await buildApp({ dataDir, logger: false, seed: false })
+  const app = await buildApp({ dataDir, logger: false, seed: false, readers: READERS })
   await app.listen({ host: '127.0.0.1', port: 0 })
   process.send?.({ port: (app.server.address() as AddressInfo).port })
   process.on('message', () => {
@@ -206,29 +239,41 @@ async function main() {
         ['search 汽车零部件操作工 in 昭通市', search('汽车零部件操作工')],
       ]
 
-      const base = await measure(port, trivial)
+      const pool = await LoadPool.start(LOADERS)
       // [name, result, whether the rps share budget applies]
-      const results: Array<[string, Result, boolean]> = [['trivial route (education list)', base, false]]
-      for (const [name, paths] of cases) results.push([name, await measure(port, paths), true])
+      const results: Array<[string, Result, boolean]> = []
+      let base: Result
+      try {
+        base = await pool.measure(port, trivial)
+        results.push(['trivial route (education list)', base, false])
+        for (const [name, paths] of cases) results.push([name, await pool.measure(port, paths), true])
 
-      // the trivial route's latency while searches keep the server busy
-      let searching = true
-      const searchPaths = [...search('司机'), ...search('货车司机'), ...list(1), ...list(50)]
-      const busy = load(port, searchPaths, CONNECTIONS - 5, { seconds: SECONDS + 1, max: MAX_REQUESTS })
-      await pause(200)
-      const during = await load(port, trivial, 5, {
-        seconds: SECONDS,
-        max: MAX_REQUESTS,
-        until: () => !searching,
-      })
-      searching = false
-      const busyResult = await busy
-      results.push(['searches and lists (45 connections)', busyResult, false])
-      results.push(['trivial route meanwhile (5 connections)', during, false])
+        // the trivial route's latency while searches keep the server busy; with two or more load
+        // processes the trivial route has one to itself, so that its timings do not wait on theirs
+        const searchPaths = [...search('司机'), ...search('货车司机'), ...list(1), ...list(50)]
+        const own = pool.workers.length > 1 ? pool.workers.slice(-1) : pool.workers
+        const others = pool.workers.length > 1 ? pool.workers.slice(0, -1) : pool.workers
+        const busy = pool.load(port, searchPaths, CONNECTIONS - 5, {
+          seconds: SECONDS + 1,
+          max: MAX_REQUESTS,
+          workers: others,
+        })
+        await pause(200)
+        const during = await pool.load(port, trivial, 5, {
+          seconds: SECONDS,
+          max: MAX_REQUESTS,
+          workers: own,
+        })
+        results.push(['searches and lists (45 connections)', await busy, false])
+        results.push(['trivial route meanwhile (5 connections)', during, false])
+      } finally {
+        pool.stop()
+      }
 
       const fmt = (n: number, w: number, d = 1) => n.toFixed(d).padStart(w)
       console.log(
-        `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback)\n` +
+        `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback); ` +
+          `${CORES} cores, ${READERS} reader threads in the server, ${LOADERS} load processes\n` +
           `${'case'.padEnd(40)}${'req'.padStart(8)}${'err'.padStart(5)}${'rps'.padStart(9)}${'p50 ms'.padStart(9)}` +
           `${'p99 ms'.padStart(9)}${'÷trivial'.padStart(10)}  ok`,
       )

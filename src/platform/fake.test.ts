@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/app/settings'
-import { AnswerQueue, FakeHttp, FakeUi } from './fake'
+import { AnswerQueue, FakeHttp, FakeUi, type FakeRequest } from './fake'
 import { NoReply } from './types'
 
 describe('fake server', () => {
@@ -45,7 +45,7 @@ describe('fake server', () => {
 
   it('matches :name segments and hands their values over', async () => {
     const http = new FakeHttp({
-      'GET /manager/userinfo/:id': (req) => ({ code: 200, data: { id: Number(req.params.id) } }),
+      'GET /manager/userinfo/:id': (req: FakeRequest) => ({ code: 200, data: { id: Number(req.params.id) } }),
     })
     const res = await http.send({ url: api('/manager/userinfo/12'), method: 'GET' })
     expect(res.body).toEqual({ code: 200, data: { id: 12 } })
