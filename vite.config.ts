@@ -33,31 +33,37 @@ const VANT_FUNCTION_FOLDERS: Record<string, string> = {
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
+/** The Vant folders (with a stylesheet) of the names a module imports from 'vant'. */
+function vantFolders(code: string): Set<string> {
+  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  const folders = new Set<string>()
+  for (const m of code.matchAll(importRe)) {
+    for (const raw of m[1].split(',')) {
+      const name = raw
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0]
+      if (!name || raw.trim().startsWith('type ')) continue
+      const folder = VANT_FUNCTION_FOLDERS[name] ?? kebab(name)
+      if (existsSync(join(vantEs, folder, 'style', 'index.mjs'))) folders.add(folder)
+    }
+  }
+  return folders
+}
+
 /**
  * Vant components are imported one by one (`import { Button as VanButton } from 'vant'`); this adds
  * the stylesheet of each imported component next to the import, so a chunk carries only the styles
  * of the components it uses.
  */
 function vantStyles(): Plugin {
-  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
   return {
     name: 'vant-styles',
     transform(code, id) {
       const file = id.split('?')[0]
       if (id.includes('?') && !/[?&]vue&type=script/.test(id)) return null
       if (file.includes('node_modules') || !/\.(vue|ts)$/.test(file) || !code.includes('vant')) return null
-      const folders = new Set<string>()
-      for (const m of code.matchAll(importRe)) {
-        for (const raw of m[1].split(',')) {
-          const name = raw
-            .trim()
-            .replace(/^type\s+/, '')
-            .split(/\s+as\s+/)[0]
-          if (!name || raw.trim().startsWith('type ')) continue
-          const folder = VANT_FUNCTION_FOLDERS[name] ?? kebab(name)
-          if (existsSync(join(vantEs, folder, 'style', 'index.mjs'))) folders.add(folder)
-        }
-      }
+      const folders = vantFolders(code)
       if (folders.size === 0) return null
       const styles = [...folders].map((f) => `import 'vant/es/${f}/style/index'`).join('\n')
       return { code: styles + '\n' + code, map: null }
@@ -171,11 +177,50 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The modules the start-up path runs before the first screen shows (the entry, the guide screen and
+ * the home tab, with everything they import statically) go into one chunk: over HTTP/1.1 a dozen
+ * small chunks cost a round trip each on a slow phone network.
+ */
+function firstPath(): Plugin & { has: (id: string) => boolean } {
+  const roots = ['/src/pages/sys/index/guide.vue', '/src/pages/sys/home/index.vue']
+  const ids = new Set<string>()
+  return {
+    name: 'first-path',
+    apply: 'build',
+    has: (id) => ids.has(id),
+    buildEnd() {
+      ids.clear()
+      const all = [...this.getModuleIds()]
+      const norm = (id: string) => id.split('\\').join('/')
+      const start = all.filter((id) => {
+        const info = this.getModuleInfo(id)
+        return info?.isEntry || roots.some((r) => norm(id).endsWith(r))
+      })
+      // Vant's index imports every component: follow only the components a module names
+      const barrel = join(vantEs, 'index.mjs')
+      const walk = (id: string) => {
+        if (ids.has(id) || id === barrel) return
+        ids.add(id)
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep)
+        const file = id.split('?')[0]
+        if (id.includes('?') || file.includes('node_modules') || !existsSync(file)) return
+        for (const folder of vantFolders(readFileSync(file, 'utf8'))) walk(join(vantEs, folder, 'index.mjs'))
+      }
+      start.forEach(walk)
+    },
+  }
+}
+
 const inGroup = (folder: string) => (id: string) => id.split('\\').join('/').includes(`/src/${folder}/`)
 
+const start = firstPath()
+
 export default defineConfig({
-  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), appStatic(), precompress()],
+  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), appStatic(), start, precompress()],
   resolve: { alias: { '@': join(root, 'src') } },
+  // every component is written with <script setup>: the Options API support is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -197,6 +242,7 @@ export default defineConfig({
           // only the screens themselves: a module they share with the first screens stays out
           includeDependenciesRecursively: false,
           groups: [
+            { name: 'start', test: (id) => start.has(id), priority: 30 },
             { name: 'pageA', test: inGroup('pageA'), priority: 20 },
             { name: 'pageB', test: inGroup('pageB'), priority: 20 },
           ],
