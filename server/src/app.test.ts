@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { brotliCompressSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CONTENT_SECURITY_POLICY, redactUrl } from './app.js'
@@ -101,6 +102,38 @@ describe('bad input', () => {
     await t.close()
     t = await testApp({ appVersion: '1.2.0', appNotes: '修复问题' })
     expect((await t.get('/api/app/version')).data).toEqual({ version: '1.2.0', notes: '修复问题' })
+  })
+})
+
+describe('compressed replies', () => {
+  beforeEach(async () => {
+    t = await testApp()
+  })
+  afterEach(() => t.close())
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('sends a large reply to a client accepting %s as %s', async (accept, coding, unpack) => {
+    const names = Array.from({ length: 60 }, (_, i) => `类别${i}`)
+    await t.app.ctx.store.db
+      .insertInto('category')
+      .values(names.map((positionCategory, i) => ({ id: i + 1, positionCategory })))
+      .execute()
+    const r = await t.app.inject({
+      url: '/api/manager/category/list',
+      headers: { 'accept-encoding': accept },
+    })
+    expect(r.headers['content-encoding']).toBe(coding)
+    const body = JSON.parse(unpack(r.rawPayload).toString('utf8')) as { rows: unknown[] }
+    expect(body.rows).toHaveLength(60)
+  })
+
+  it('leaves small replies and clients without compression alone', async () => {
+    const small = await t.app.inject({ url: '/api/app/version', headers: { 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toMatchObject({ code: 200 })
   })
 })
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION } from '../../src/app/defaults.js'
 import { actorOf, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth.js'
+import { compressReply } from './compress.js'
 import { chatRoutes } from './chat.js'
 import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
@@ -170,6 +171,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      api.addHook('onSend', compressReply)
       api.addHook('onRequest', async (req, reply) => {
         req.actor = await actorOf(store.db, ctx, req.headers.authorization)
         if (req.routeOptions.config.access === 'public' || req.actor.kind === 'user') return
