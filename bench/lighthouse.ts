@@ -7,7 +7,7 @@
 // Figures are printed, and compared with the targets; nothing here is a test assertion.
 //   npx tsx bench/lighthouse.ts            (builds the client first; BENCH_SKIP_BUILD=1 to reuse dist/)
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -19,7 +19,10 @@ import { buildApp } from '../server/src/app'
 const ROOT = resolve(import.meta.dirname, '..')
 const CHROME = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run']
-const RUNS = 3
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+// BENCH_REPORTS=<folder> keeps every Lighthouse report there, to see what a figure is made of
+const REPORTS = process.env.BENCH_REPORTS
+let reportCount = 0
 
 interface Figures {
   score: number
@@ -76,6 +79,10 @@ async function audit(url: string, port: number): Promise<Figures> {
   })
   if (!result) throw new Error('lighthouse gave no result for ' + url)
   const { lhr } = result
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true })
+    writeFileSync(join(REPORTS, `report-${++reportCount}.json`), JSON.stringify(lhr))
+  }
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
   const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN)
   return {

@@ -22,4 +22,6 @@ const pinia = createPinia()
 createApp(App, { nav }).use(pinia).mount('#app')
 new AddressSync(nav, browserHistory())
 
-void launch({ platform, store: useUserStore(pinia), askConsent, link })
+// the first screen renders in a task of its own, after the scripts have run: two shorter tasks
+// keep a slow phone answering touches sooner than one long one
+setTimeout(() => void launch({ platform, store: useUserStore(pinia), askConsent, link }), 0)
