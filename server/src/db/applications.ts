@@ -3,9 +3,13 @@ import type { Store } from './connection.js'
 import { enterpriseRecordsByIds } from './enterprises.js'
 import { postingRecords } from './postings.js'
 import { userRecordsByIds } from './users.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { listPage, timeText, type Listing } from './util.js'
 
 // Favourites, applications and the two kinds of view records, each with its nested records.
+
+async function postsById(store: Store, ids: number[]) {
+  return new Map((await postingRecords(store, ids, true)).map((p) => [p.id, p]))
+}
 
 /** Adds the favourite, or removes it when it exists; answers which happened. */
 export async function toggleFavourite(
@@ -37,21 +41,12 @@ export async function listFavourites(
 ) {
   let q = store.db.selectFrom('collect').where('createId', '=', userId)
   if (postId !== undefined) q = q.where('recruitId', '=', postId)
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  const posts = new Map(
-    (
-      await postingRecords(
-        store,
-        rows.map((r) => r.recruitId),
-        true,
-      )
-    ).map((p) => [p.id, p]),
+  const { rows, total } = await listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
+  const posts = await postsById(
+    store,
+    rows.map((r) => r.recruitId),
   )
-  return { rows: rows.map((r) => ({ ...r, recruit: posts.get(r.recruitId) ?? null })), total: count.n }
+  return { rows: rows.map((r) => ({ ...r, recruit: posts.get(r.recruitId) ?? null })), total }
 }
 
 /** Records an application; answers false when the user had already applied. */
@@ -73,29 +68,20 @@ export async function listApplications(
 ): Promise<Listing<Record<string, unknown>>> {
   let q = store.db.selectFrom('record')
   q = 'createId' in by ? q.where('createId', '=', by.createId) : q.where('recruitId', '=', by.recruitId)
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, total } = await listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
   if ('createId' in by) {
-    const posts = new Map(
-      (
-        await postingRecords(
-          store,
-          rows.map((r) => r.recruitId),
-          true,
-        )
-      ).map((p) => [p.id, p]),
+    const posts = await postsById(
+      store,
+      rows.map((r) => r.recruitId),
     )
-    return { rows: rows.map((r) => ({ ...r, recruit: posts.get(r.recruitId) ?? null })), total: count.n }
+    return { rows: rows.map((r) => ({ ...r, recruit: posts.get(r.recruitId) ?? null })), total }
   }
   const users = await userRecordsByIds(
     store,
     rows.map((r) => r.createId),
     viewer,
   )
-  return { rows: rows.map((r) => ({ ...r, user: users.get(r.createId) ?? null })), total: count.n }
+  return { rows: rows.map((r) => ({ ...r, user: users.get(r.createId) ?? null })), total }
 }
 
 export async function recordBrowse(store: Store, userId: number | null, postId: number): Promise<void> {
@@ -114,19 +100,10 @@ export async function listBrowses(
 ): Promise<Listing<Record<string, unknown>>> {
   let q = store.db.selectFrom('userbrowse')
   q = 'createId' in by ? q.where('createId', '=', by.createId) : q.where('postId', '=', by.postId)
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  const posts = new Map(
-    (
-      await postingRecords(
-        store,
-        rows.map((r) => r.postId),
-        true,
-      )
-    ).map((p) => [p.id, p]),
+  const { rows, total } = await listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
+  const posts = await postsById(
+    store,
+    rows.map((r) => r.postId),
   )
   const users = await userRecordsByIds(
     store,
@@ -144,7 +121,7 @@ export async function listBrowses(
         enterprise: recruit?.enterprise ?? null,
       }
     }),
-    total: count.n,
+    total,
   }
 }
 
@@ -161,11 +138,7 @@ export async function listEnterViews(
 ): Promise<Listing<Record<string, unknown>>> {
   let q = store.db.selectFrom('enterbrowse')
   q = 'userId' in by ? q.where('userId', '=', by.userId) : q.where('enteruserId', '=', by.enteruserId)
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, total } = await listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
   const users = await userRecordsByIds(
     store,
     rows.flatMap((r) => [r.userId, r.enteruserId]),
@@ -193,6 +166,6 @@ export async function listEnterViews(
         enterUser: users.get(r.enteruserId) ?? null,
       }
     }),
-    total: count.n,
+    total,
   }
 }

@@ -4,7 +4,7 @@ import type { Store } from './connection.js'
 import { enterpriseRecordsByIds } from './enterprises.js'
 import type { TempingTable, UserjobTable } from './schema.js'
 import { userRecordsByIds, type UserRecord } from './users.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { listingChange, listPage, timeText, type Listing } from './util.js'
 
 export type GigRow = Selectable<TempingTable>
 export type SeekerRow = Selectable<UserjobTable>
@@ -31,18 +31,13 @@ export async function listGigs(store: Store, f: GigFilter): Promise<Listing<Reco
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
   if (f.recruitTitle)
     q = q.where((eb) => eb(eb.fn('instr', ['recruitTitle', eb.val(f.recruitTitle)]), '>', 0))
-  const page = pageOf(f.pageNum, f.pageSize)
-  const [rows, count] = await Promise.all([
-    q
-      .selectAll()
-      .orderBy('createTime', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: await gigRecords(store, rows), total: count.n }
+  const { rows, total } = await listPage(
+    q,
+    q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'),
+    f.pageNum,
+    f.pageSize,
+  )
+  return { rows: await gigRecords(store, rows), total }
 }
 
 export async function gigRecords(store: Store, rows: GigRow[]) {
@@ -121,16 +116,7 @@ export async function saveGig(
 }
 
 export async function setGigListed(store: Store, id: number, listed: boolean): Promise<void> {
-  const now = timeText()
-  await store.db
-    .updateTable('temping')
-    .set(
-      listed
-        ? { status: 0, createTime: now, updateTime: now }
-        : { status: 1, isHot: 0, isTop: 0, updateTime: now },
-    )
-    .where('id', '=', id)
-    .execute()
+  await store.db.updateTable('temping').set(listingChange(listed)).where('id', '=', id).execute()
 }
 
 export async function applyGig(store: Store, userId: number, gigId: number): Promise<boolean> {
@@ -150,17 +136,13 @@ export async function listGigApplications(
   pageSize?: number,
 ) {
   const q = store.db.selectFrom('temping_record').where('recruitId', '=', gigId)
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, total } = await listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
   const users = await userRecordsByIds(
     store,
     rows.map((r) => r.createId),
     viewer,
   )
-  return { rows: rows.map((r) => ({ ...r, status: 0, user: users.get(r.createId) ?? null })), total: count.n }
+  return { rows: rows.map((r) => ({ ...r, status: 0, user: users.get(r.createId) ?? null })), total }
 }
 
 export interface SeekerFilter {
@@ -176,22 +158,17 @@ export async function listSeekers(store: Store, f: SeekerFilter): Promise<Listin
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
   if (f.jobTitle) q = q.where((eb) => eb(eb.fn('instr', ['jobTitle', eb.val(f.jobTitle)]), '>', 0))
-  const page = pageOf(f.pageNum, f.pageSize)
-  const [rows, count] = await Promise.all([
-    q
-      .selectAll()
-      .orderBy('createTime', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, total } = await listPage(
+    q,
+    q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'),
+    f.pageNum,
+    f.pageSize,
+  )
   const users = await posters(
     store,
     rows.map((r) => r.createId),
   )
-  return { rows: rows.map((r) => ({ ...r, user: users.get(r.createId) ?? null })), total: count.n }
+  return { rows: rows.map((r) => ({ ...r, user: users.get(r.createId) ?? null })), total }
 }
 
 export const EDITABLE_SEEKER_FIELDS = ['jobTitle', 'salary', 'jobExperience', 'userDesc'] as const

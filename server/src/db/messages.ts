@@ -1,7 +1,7 @@
 import type { Store } from './connection.js'
 import type { Actor } from '../auth.js'
 import { userRecordsByIds } from './users.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { listPage, timeText, type Listing } from './util.js'
 import type { Selectable } from 'kysely'
 import type { ChatTable, MessageTable } from './schema.js'
 
@@ -17,12 +17,7 @@ export async function listMessages(
 ): Promise<Listing<MessageRow>> {
   let q = store.db.selectFrom('message').where('userId', '=', userId)
   if (status !== undefined) q = q.where('status', '=', status)
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows, total: count.n }
+  return listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
 }
 
 /** Opens one of the user's messages, which marks it read. */
@@ -104,17 +99,12 @@ export async function chatRecords(
         eb.and([eb('sender', '=', b), eb('receiver', '=', a)]),
       ]),
     )
-  const page = pageOf(pageNum, pageSize)
-  const [rows, count] = await Promise.all([
-    q
-      .select(['id', 'sender', 'receiver', 'type', 'content', 'createTime', 'isTime'])
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows, total: count.n }
+  return listPage(
+    q,
+    q.select(['id', 'sender', 'receiver', 'type', 'content', 'createTime', 'isTime']).orderBy('id', 'desc'),
+    pageNum,
+    pageSize,
+  )
 }
 
 /** The user's conversations, the most recent first, each with the other user's record. */

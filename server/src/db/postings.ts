@@ -5,7 +5,7 @@ import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { listingChange, pageOf, timeText, type Listing } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
 export type PostingRecord = PostingRow & {
@@ -223,16 +223,7 @@ export async function requestPromotion(store: Store, id: number): Promise<void> 
 
 /** Lists a posting again (as if new) or takes it down, dropping its urgency and promotion. */
 export async function setPostingListed(store: Store, id: number, listed: boolean): Promise<void> {
-  const now = timeText()
-  await store.db
-    .updateTable('postinfo')
-    .set(
-      listed
-        ? { status: 0, createTime: now, updateTime: now }
-        : { status: 1, isHot: 0, isTop: 0, updateTime: now },
-    )
-    .where('id', '=', id)
-    .execute()
+  await store.db.updateTable('postinfo').set(listingChange(listed)).where('id', '=', id).execute()
 }
 
 export async function setPostingReview(store: Store, id: number, shenhe: number): Promise<boolean> {

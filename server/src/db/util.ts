@@ -1,3 +1,5 @@
+import type { SelectQueryBuilder } from 'kysely'
+
 /** Local time as the records carry it: "yyyy-MM-dd HH:mm:ss". */
 export function timeText(d: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
@@ -12,6 +14,14 @@ export function timeFrom(v: unknown): string | null {
     if (/^\d{4}-\d{2}-\d{2}/.test(v)) return v.slice(0, 19)
   }
   return null
+}
+
+/** Listing an entry again makes it new; taking it down drops its urgency and promotion. */
+export function listingChange(listed: boolean) {
+  const now = timeText()
+  return listed
+    ? { status: 0, createTime: now, updateTime: now }
+    : { status: 1, isHot: 0, isTop: 0, updateTime: now }
 }
 
 export interface Page {
@@ -33,4 +43,23 @@ export function pageOf(pageNum?: number, pageSize?: number): Page {
 export interface Listing<T> {
   rows: T[]
   total: number
+}
+
+/** A page of `rows` (a selection of `q`), with the count of all the rows `q` finds. */
+export async function listPage<DB, TB extends keyof DB, Q, O>(
+  q: SelectQueryBuilder<DB, TB, Q>,
+  rows: SelectQueryBuilder<DB, TB, O>,
+  pageNum?: number,
+  pageSize?: number,
+): Promise<Listing<O>> {
+  const page = pageOf(pageNum, pageSize)
+  const [found, count] = await Promise.all([
+    rows.limit(page.limit).offset(page.offset).execute(),
+    // typed by hand: Kysely cannot see the alias through the generic table
+    q
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .$castTo<{ n: number }>()
+      .executeTakeFirstOrThrow(),
+  ])
+  return { rows: found, total: count.n }
 }

@@ -14,6 +14,9 @@ declare module 'fastify' {
 
 export const OK = '操作成功'
 
+/** Route options of the routes anyone may call. */
+export const pub = { config: { access: 'public' as const } }
+
 export function ok(msg = OK) {
   return { code: 200, msg }
 }
@@ -76,6 +79,16 @@ export const pathId = {
 } as const
 export const paging = { pageNum: qInt, pageSize: qInt } as const
 
+type PageQuery = { pageNum?: string; pageSize?: string }
+/** The paging parameters of a list query, for the list filters. */
+export function pageFilter(q: PageQuery) {
+  return { pageNum: int(q.pageNum), pageSize: int(q.pageSize) }
+}
+/** The same, for the lists that take them as trailing arguments. */
+export function pageArgs(q: PageQuery) {
+  return [int(q.pageNum), int(q.pageSize)] as const
+}
+
 /** Body id or flag: a number, a text of digits, empty or null. */
 export const bInt = {
   anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' }, { type: 'null' }],
@@ -83,6 +96,17 @@ export const bInt = {
 export const bText = (maxLength = 2000) =>
   ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }, { type: 'null' }] }) as const
 export const bHtml = { anyOf: [{ type: 'string', maxLength: 200_000 }, { type: 'null' }] } as const
+
+/** The list-again / take-down switch of the posting and gig pages. */
+export const listingSwitch = {
+  schema: {
+    body: {
+      type: 'object',
+      required: ['id', 'status'],
+      properties: { id: bInt, status: bInt, isHot: bInt, isTop: bInt, createTime: bText(30) },
+    },
+  },
+}
 
 export function queryOf(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const

@@ -22,8 +22,10 @@ import {
   okData,
   okList,
   ownId,
+  pageFilter,
   paging,
   pathId,
+  pub,
   qInt,
   qText,
   queryOf,
@@ -60,13 +62,17 @@ const enterpriseBody = {
 export async function enterpriseRoutes(app: FastifyInstance) {
   const { ctx } = app
   const { store } = ctx
-  const pub = { config: { access: 'public' as const } }
 
   /** Companies under review or rejected are shown to their owner only. */
   function reviewFilter(req: FastifyRequest, f: EnterpriseFilter): EnterpriseFilter {
     const viewer = userId(req)
     if (viewer !== null && f.createId === viewer) return f
     return { ...f, status: f.status === undefined || f.status === 1 ? 1 : -1 }
+  }
+
+  async function list(req: FastifyRequest, f: EnterpriseFilter) {
+    const { rows, total } = await listEnterprises(store, ctx.lists, reviewFilter(req, f), userId(req))
+    return okList(rows, total)
   }
 
   app.get<{ Querystring: Query }>(
@@ -79,20 +85,13 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const q = req.query
-      const { rows, total } = await listEnterprises(
-        store,
-        ctx.lists,
-        reviewFilter(req, {
-          createId: int(q.createId),
-          status: int(q.status),
-          companyName: q.companyName?.trim() || undefined,
-          actcode: int(q.actcode),
-          pageNum: int(q.pageNum),
-          pageSize: int(q.pageSize),
-        }),
-        userId(req),
-      )
-      return okList(rows, total)
+      return list(req, {
+        createId: int(q.createId),
+        status: int(q.status),
+        companyName: q.companyName?.trim() || undefined,
+        actcode: int(q.actcode),
+        ...pageFilter(q),
+      })
     },
   )
 
@@ -104,19 +103,12 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const q = req.query
-      const { rows, total } = await listEnterprises(
-        store,
-        ctx.lists,
-        reviewFilter(req, {
-          status: int(q.status),
-          actcode: int(q.actcode),
-          searchValue: q.searchValue?.trim() || undefined,
-          pageNum: int(q.pageNum),
-          pageSize: int(q.pageSize),
-        }),
-        userId(req),
-      )
-      return okList(rows, total)
+      return list(req, {
+        status: int(q.status),
+        actcode: int(q.actcode),
+        searchValue: q.searchValue?.trim() || undefined,
+        ...pageFilter(q),
+      })
     },
   )
 

@@ -1,10 +1,21 @@
 import type { FastifyInstance } from 'fastify'
-import { int, NOT_FOUND, okData, okList, paging, pathId, qInt, qText, queryOf } from './common.js'
-import { pageOf } from '../db/util.js'
+import {
+  int,
+  NOT_FOUND,
+  okData,
+  okList,
+  pageArgs,
+  paging,
+  pathId,
+  pub,
+  qInt,
+  qText,
+  queryOf,
+} from './common.js'
+import { listPage } from '../db/util.js'
 
 export async function fairRoutes(app: FastifyInstance) {
   const { db } = app.ctx.store
-  const pub = { config: { access: 'public' as const } }
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/other/active/list',
@@ -18,18 +29,12 @@ export async function fairRoutes(app: FastifyInstance) {
       if (status !== undefined) q = q.where('status', '=', status)
       const title = req.query.activeTitle?.trim()
       if (title) q = q.where((eb) => eb(eb.fn('instr', ['activeTitle', eb.val(title)]), '>', 0))
-      const page = pageOf(int(req.query.pageNum), int(req.query.pageSize))
-      const [rows, count] = await Promise.all([
-        q
-          .selectAll()
-          .orderBy('activTime', 'desc')
-          .orderBy('activeId', 'desc')
-          .limit(page.limit)
-          .offset(page.offset)
-          .execute(),
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ])
-      return okList(rows, count.n)
+      const { rows, total } = await listPage(
+        q,
+        q.selectAll().orderBy('activTime', 'desc').orderBy('activeId', 'desc'),
+        ...pageArgs(req.query),
+      )
+      return okList(rows, total)
     },
   )
 

@@ -19,14 +19,17 @@ import {
   bText,
   FORBIDDEN,
   int,
+  listingSwitch,
   me,
   NOT_FOUND,
   ok,
   okData,
   okList,
   ownId,
+  pageFilter,
   paging,
   pathId,
+  pub,
   qInt,
   qText,
   queryOf,
@@ -67,7 +70,6 @@ const seekerBody = {
 
 export async function gigRoutes(app: FastifyInstance) {
   const { store } = app.ctx
-  const pub = { config: { access: 'public' as const } }
 
   app.get<{ Querystring: Query }>(
     '/other/temping/list',
@@ -81,8 +83,7 @@ export async function gigRoutes(app: FastifyInstance) {
         status: int(q.status),
         recruitTitle: q.recruitTitle?.trim() || undefined,
         createId: int(q.createId),
-        pageNum: int(q.pageNum),
-        pageSize: int(q.pageSize),
+        ...pageFilter(q),
       })
       return okList(rows, total)
     },
@@ -126,17 +127,8 @@ export async function gigRoutes(app: FastifyInstance) {
     await setGigListed(store, id, status === 0)
     return ok()
   }
-  const manageSchema = {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['id', 'status'],
-        properties: { id: bInt, status: bInt, isHot: bInt, isTop: bInt, createTime: bText(30) },
-      },
-    },
-  }
-  app.put('/other/temping/', manageSchema, manage)
-  app.put('/other/temping', manageSchema, manage)
+  app.put('/other/temping/', listingSwitch, manage)
+  app.put('/other/temping', listingSwitch, manage)
 
   app.post<{ Body: { createId?: unknown; recruitId: unknown } }>(
     '/other/record',
@@ -173,8 +165,7 @@ export async function gigRoutes(app: FastifyInstance) {
         status: int(q.status),
         jobTitle: q.jobTitle?.trim() || undefined,
         createId: int(q.createId),
-        pageNum: int(q.pageNum),
-        pageSize: int(q.pageSize),
+        ...pageFilter(q),
       })
       return okList(rows, total)
     },

@@ -8,6 +8,7 @@ import {
   okData,
   okList,
   ownId,
+  pageArgs,
   paging,
   pathId,
   qInt,
@@ -29,8 +30,7 @@ export async function messageRoutes(app: FastifyInstance) {
         store,
         me(req).id,
         int(req.query.status),
-        int(req.query.pageNum),
-        int(req.query.pageSize),
+        ...pageArgs(req.query),
       )
       return okList(rows, total)
     },
@@ -68,13 +68,7 @@ export async function messageRoutes(app: FastifyInstance) {
       if (!ownId(req, req.query.sender)) return FORBIDDEN
       const other = int(req.query.receiver)
       if (other === undefined) return refuse(400, '缺少聊天对象')
-      const { rows, total } = await chatRecords(
-        store,
-        me(req).id,
-        other,
-        int(req.query.pageNum),
-        int(req.query.pageSize),
-      )
+      const { rows, total } = await chatRecords(store, me(req).id, other, ...pageArgs(req.query))
       return okList(rows, total)
     },
   )

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { pageOf } from '../db/util.js'
-import { int, NOT_FOUND, okData, okList, paging, pathId, qText, queryOf } from './common.js'
+import { listPage } from '../db/util.js'
+import { NOT_FOUND, okData, okList, pageArgs, paging, pathId, pub, qText, queryOf } from './common.js'
 
 export async function noticeRoutes(app: FastifyInstance) {
   const { db } = app.ctx.store
-  const pub = { config: { access: 'public' as const } }
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/other/public/list',
@@ -13,18 +12,12 @@ export async function noticeRoutes(app: FastifyInstance) {
       let q = db.selectFrom('public_notice')
       const title = req.query.publicTitle?.trim()
       if (title) q = q.where((eb) => eb(eb.fn('instr', ['publicTitle', eb.val(title)]), '>', 0))
-      const page = pageOf(int(req.query.pageNum), int(req.query.pageSize))
-      const [rows, count] = await Promise.all([
-        q
-          .selectAll()
-          .orderBy('createTime', 'desc')
-          .orderBy('id', 'desc')
-          .limit(page.limit)
-          .offset(page.offset)
-          .execute(),
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ])
-      return okList(rows, count.n)
+      const { rows, total } = await listPage(
+        q,
+        q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'),
+        ...pageArgs(req.query),
+      )
+      return okList(rows, total)
     },
   )
 

@@ -30,14 +30,18 @@ import {
   bText,
   FORBIDDEN,
   int,
+  listingSwitch,
   me,
   NOT_FOUND,
   ok,
   okData,
   okList,
   ownId,
+  pageArgs,
+  pageFilter,
   paging,
   pathId,
+  pub,
   qIds,
   qInt,
   qText,
@@ -126,7 +130,6 @@ function onlyOne(v: string | undefined): number | undefined {
 export async function postingRoutes(app: FastifyInstance) {
   const { ctx } = app
   const { store } = ctx
-  const pub = { config: { access: 'public' as const } }
 
   /** Postings under review are the owner's business: others see approved ones only. */
   async function reviewFilter(req: FastifyRequest, f: PostingFilter): Promise<PostingFilter> {
@@ -162,8 +165,7 @@ export async function postingRoutes(app: FastifyInstance) {
         isAct: onlyOne(q.isAct),
         recruitTitle: q.recruitTitle?.trim() || undefined,
         jobAddress: q.jobAddress?.trim() || undefined,
-        pageNum: int(q.pageNum),
-        pageSize: int(q.pageSize),
+        ...pageFilter(q),
       })
       return sendList(app, reply, { kind: 'postings', filter: f })
     },
@@ -187,8 +189,7 @@ export async function postingRoutes(app: FastifyInstance) {
           isTop: onlyOne(q.isTop),
           keyword: (q.searchKey ?? q.searchValue ?? '').trim() || undefined,
           jobAddress: q.city?.trim() || undefined,
-          pageNum: int(q.pageNum),
-          pageSize: int(q.pageSize),
+          ...pageFilter(q),
         },
       })
     },
@@ -269,17 +270,8 @@ export async function postingRoutes(app: FastifyInstance) {
     await setPostingListed(store, id, status === 0)
     return ok()
   }
-  const manageSchema = {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['id', 'status'],
-        properties: { id: bInt, status: bInt, isHot: bInt, isTop: bInt, createTime: bText(30) },
-      },
-    },
-  }
-  app.put('/manager/postinfo', manageSchema, manage)
-  app.put('/manager/postinfo/', manageSchema, manage)
+  app.put('/manager/postinfo', listingSwitch, manage)
+  app.put('/manager/postinfo/', listingSwitch, manage)
 
   // ---- favourites ----
 
@@ -312,8 +304,7 @@ export async function postingRoutes(app: FastifyInstance) {
         store,
         me(req).id,
         int(req.query.recruitId),
-        int(req.query.pageNum),
-        int(req.query.pageSize),
+        ...pageArgs(req.query),
       )
       return okList(rows, total)
     },
@@ -358,8 +349,7 @@ export async function postingRoutes(app: FastifyInstance) {
             store,
             { recruitId },
             req.actor,
-            int(req.query.pageNum),
-            int(req.query.pageSize),
+            ...pageArgs(req.query),
           )
           return okList(rows, total)
         }
@@ -369,8 +359,7 @@ export async function postingRoutes(app: FastifyInstance) {
             store,
             recruitId,
             req.actor,
-            int(req.query.pageNum),
-            int(req.query.pageSize),
+            ...pageArgs(req.query),
           )
           return okList(rows, total)
         }
@@ -381,8 +370,7 @@ export async function postingRoutes(app: FastifyInstance) {
         store,
         { createId: me(req).id },
         req.actor,
-        int(req.query.pageNum),
-        int(req.query.pageSize),
+        ...pageArgs(req.query),
       )
       return okList(rows, total)
     },
@@ -414,7 +402,7 @@ export async function postingRoutes(app: FastifyInstance) {
     { schema: { querystring: queryOf({ createId: qInt, postId: qInt, ...paging }) } },
     async (req) => {
       const postId = int(req.query.postId)
-      const page = [int(req.query.pageNum), int(req.query.pageSize)] as const
+      const page = pageArgs(req.query)
       if (postId !== undefined) {
         const owner = await postingOwner(store, postId)
         if (!owner) return NOT_FOUND('职位')
@@ -448,7 +436,7 @@ export async function postingRoutes(app: FastifyInstance) {
     '/other/enterbrowse/getlist',
     { schema: { querystring: queryOf({ userId: qInt, enteruserId: qInt, ...paging }) } },
     async (req) => {
-      const page = [int(req.query.pageNum), int(req.query.pageSize)] as const
+      const page = pageArgs(req.query)
       const enteruserId = int(req.query.enteruserId)
       if (enteruserId !== undefined) {
         if (!ownId(req, enteruserId)) return FORBIDDEN

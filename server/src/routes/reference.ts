@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { int, okData, okList, qInt, qText, queryOf } from './common.js'
+import { int, okData, okList, paging, pub, qInt, qText, queryOf } from './common.js'
 
 export async function referenceRoutes(app: FastifyInstance) {
   const { db } = app.ctx.store
-  const pub = { config: { access: 'public' as const } }
 
   app.get('/manager/category/list', pub, async () => {
     const rows = await db.selectFrom('category').selectAll().orderBy('id').execute()
@@ -27,7 +26,7 @@ export async function referenceRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { dictType?: string } }>(
     '/system/dict/data/list',
-    { ...pub, schema: { querystring: queryOf({ dictType: qText, pageNum: qInt, pageSize: qInt }) } },
+    { ...pub, schema: { querystring: queryOf({ dictType: qText, ...paging }) } },
     async (req) => {
       let q = db.selectFrom('dict').selectAll()
       if (req.query.dictType) q = q.where('dictType', '=', req.query.dictType)
@@ -38,7 +37,7 @@ export async function referenceRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { adtype?: string } }>(
     '/manager/ad/list',
-    { ...pub, schema: { querystring: queryOf({ adtype: qInt, pageNum: qInt, pageSize: qInt }) } },
+    { ...pub, schema: { querystring: queryOf({ adtype: qInt, ...paging }) } },
     async (req) => {
       let q = db.selectFrom('ad').select(['id', 'appPath', 'actcode', 'adtype'])
       const adtype = int(req.query.adtype)
@@ -48,14 +47,10 @@ export async function referenceRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get(
-    '/system/notice/list',
-    { ...pub, schema: { querystring: queryOf({ pageNum: qInt, pageSize: qInt }) } },
-    async () => {
-      const rows = await db.selectFrom('notice').selectAll().orderBy('id', 'desc').execute()
-      return okList(rows, rows.length)
-    },
-  )
+  app.get('/system/notice/list', { ...pub, schema: { querystring: queryOf(paging) } }, async () => {
+    const rows = await db.selectFrom('notice').selectAll().orderBy('id', 'desc').execute()
+    return okList(rows, rows.length)
+  })
 
   // the client's update checker compares its own version with this one
   app.get('/app/version', pub, async () => okData({ version: app.ctx.appVersion, notes: app.ctx.appNotes }))

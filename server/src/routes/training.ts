@@ -1,7 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { OfferKind } from '../db/schema.js'
 import { enrol, offerExists } from '../db/training.js'
-import { bInt, FORBIDDEN, int, me, NOT_FOUND, ok, okData, okList, ownId, pathId, refuse } from './common.js'
+import {
+  bInt,
+  FORBIDDEN,
+  int,
+  me,
+  NOT_FOUND,
+  ok,
+  okData,
+  okList,
+  ownId,
+  pathId,
+  pub,
+  refuse,
+} from './common.js'
 
 // The three kinds of offers share their shape of routes: list, one, enrol.
 const OFFERS = [
@@ -19,7 +32,6 @@ const OFFERS = [
 export async function trainingRoutes(app: FastifyInstance) {
   const { store } = app.ctx
   const { db } = store
-  const pub = { config: { access: 'public' as const } }
 
   for (const offer of OFFERS) {
     app.get(`${offer.path}/list`, pub, async () => {

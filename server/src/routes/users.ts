@@ -26,8 +26,10 @@ import {
   ok,
   okData,
   ownId,
+  pageFilter,
   paging,
   pathId,
+  pub,
   qInt,
   qText,
   queryOf,
@@ -111,16 +113,20 @@ export async function userRoutes(app: FastifyInstance) {
     return ok('验证码已发送')
   }
 
+  function codeRefusal(tel: string, purpose: CodePurpose, code: string) {
+    return checkCode(store.db, ctx.secret, ctx.codeLimits, tel, purpose, code, Date.now())
+  }
+
   app.get<{ Querystring: { tel: string } }>(
     '/getHCode',
-    { config: { access: 'public' }, schema: { querystring: telQuery } },
+    { ...pub, schema: { querystring: telQuery } },
     async (req) => sendCode(req, req.query.tel.trim(), 'login'),
   )
 
   app.get<{ Querystring: { tel: string; yzm: string } }>(
     '/HuserLogin',
     {
-      config: { access: 'public' },
+      ...pub,
       schema: {
         querystring: queryOf(
           {
@@ -137,15 +143,7 @@ export async function userRoutes(app: FastifyInstance) {
       const tel = req.query.tel.trim()
       if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
       if (!req.query.yzm.trim()) return refuse(400, '请输入验证码')
-      const refusal = await checkCode(
-        store.db,
-        ctx.secret,
-        ctx.codeLimits,
-        tel,
-        'login',
-        req.query.yzm.trim(),
-        Date.now(),
-      )
+      const refusal = await codeRefusal(tel, 'login', req.query.yzm.trim())
       if (refusal) return refuse(500, refusal)
       const user = (await userByTel(store, tel)) ?? (await createUser(store, tel))
       const userinfo = await userRecordById(store, user.id, {
@@ -160,7 +158,7 @@ export async function userRoutes(app: FastifyInstance) {
   app.post<{ Body: { username?: unknown } }>(
     '/login',
     {
-      config: { access: 'public' },
+      ...pub,
       schema: { body: { type: 'object', properties: { username: bText(100), password: bText(100) } } },
     },
     async (req) => {
@@ -176,7 +174,7 @@ export async function userRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/manager/userinfo/list',
     {
-      config: { access: 'public' },
+      ...pub,
       schema: {
         querystring: queryOf({
           cardCategory: qInt,
@@ -197,8 +195,7 @@ export async function userRoutes(app: FastifyInstance) {
           status: int(q.status),
           address: q.address?.trim() || undefined,
           searchValue: q.searchValue?.trim() || undefined,
-          pageNum: int(q.pageNum),
-          pageSize: int(q.pageSize),
+          ...pageFilter(q),
         },
       })
     },
@@ -207,7 +204,7 @@ export async function userRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/manager/userinfo/searchlist',
     {
-      config: { access: 'public' },
+      ...pub,
       schema: { querystring: queryOf({ searchValue: qText, isTop: qInt, ...paging }) },
     },
     async (req, reply) => {
@@ -220,8 +217,7 @@ export async function userRoutes(app: FastifyInstance) {
           cardCategory: 0,
           status: 1,
           searchValue: q.searchValue?.trim() || undefined,
-          pageNum: int(q.pageNum),
-          pageSize: int(q.pageSize),
+          ...pageFilter(q),
         },
       })
     },
@@ -229,7 +225,7 @@ export async function userRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { id: string } }>(
     '/manager/userinfo/getUserResumeInfo',
-    { config: { access: 'public' }, schema: { querystring: queryOf({ id: qInt }, ['id']) } },
+    { ...pub, schema: { querystring: queryOf({ id: qInt }, ['id']) } },
     async (req) => {
       const id = int(req.query.id)
       if (id === undefined) return refuse(400, '缺少用户编号')
@@ -253,23 +249,22 @@ export async function userRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: string } }>(
     '/manager/userinfo/:id',
-    { config: { access: 'public' }, schema: { params: pathId } },
+    { ...pub, schema: { params: pathId } },
     async (req) => {
       const user = await userRecordById(store, Number(req.params.id), req.actor)
       return user ? okData(user) : NOT_FOUND('用户')
     },
   )
 
+  const saveProfile = async (req: FastifyRequest<{ Body: Record<string, unknown> }>) => {
+    if (!ownId(req, req.body.id)) return FORBIDDEN
+    await updateUser(store, me(req).id, userEdit(req.body))
+    return ok('保存成功')
+  }
+  const profileForm = { schema: { body: userBody } }
+
   // editUserBase: the basic-information form sends the whole record back
-  app.put<{ Body: Record<string, unknown> }>(
-    '/manager/userinfo/',
-    { schema: { body: userBody } },
-    async (req) => {
-      if (!ownId(req, req.body.id)) return FORBIDDEN
-      await updateUser(store, me(req).id, userEdit(req.body))
-      return ok('保存成功')
-    },
-  )
+  app.put('/manager/userinfo/', profileForm, saveProfile)
 
   // the account-kind switch: the only way cardCategory changes
   app.put<{ Body: { id?: unknown; cardCategory?: unknown } }>(
@@ -289,15 +284,7 @@ export async function userRoutes(app: FastifyInstance) {
   )
 
   // the profile forms of the enterprise and gig pages
-  app.post<{ Body: Record<string, unknown> }>(
-    '/manager/userinfo/editUser',
-    { schema: { body: userBody } },
-    async (req) => {
-      if (!ownId(req, req.body.id)) return FORBIDDEN
-      await updateUser(store, me(req).id, userEdit(req.body))
-      return ok('保存成功')
-    },
-  )
+  app.post('/manager/userinfo/editUser', profileForm, saveProfile)
 
   // the phone change: the new number must have received the code
   app.put<{ Body: { id?: unknown; tel: string; yzm: string } }>(
@@ -320,15 +307,7 @@ export async function userRoutes(app: FastifyInstance) {
       if (!ownId(req, req.body.id)) return FORBIDDEN
       const tel = req.body.tel.trim()
       if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
-      const refusal = await checkCode(
-        store.db,
-        ctx.secret,
-        ctx.codeLimits,
-        tel,
-        'tel',
-        req.body.yzm.trim(),
-        Date.now(),
-      )
+      const refusal = await codeRefusal(tel, 'tel', req.body.yzm.trim())
       if (refusal) return refuse(500, refusal)
       if ((await changeTel(store, me(req).id, tel)) === 'taken')
         return refuse(500, '该手机号已被其他账号使用')
