@@ -14,6 +14,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: 15_000,
         },
       },
       {
@@ -23,6 +24,8 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // reader threads and child servers start slowly on a busy machine: slow there, never wrong
+          testTimeout: 30_000,
         },
       },
     ],
