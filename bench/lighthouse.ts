@@ -196,14 +196,10 @@ async function appendBench(origin: string): Promise<number> {
   }
 }
 
-async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(ROOT, 'dist', 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
-  }
-  const server = await startServer()
+async function lighthouseFigures(origin: string): Promise<void> {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: FLAGS })
   try {
-    await giveConsent(chrome.port, server.url)
+    await giveConsent(chrome.port, origin)
     const screens: [string, string, boolean][] = [
       ['home', '/#/pages/sys/home/index', true],
       ['job list', '/#/pageA/enterprise/jobList?type=1', false],
@@ -212,7 +208,7 @@ async function main(): Promise<void> {
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {
       const runs: Figures[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url + path, chrome.port))
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(origin + path, chrome.port))
       const f: Figures = {
         score: median(runs.map((r) => r.score)),
         lcp: median(runs.map((r) => r.lcp)),
@@ -224,7 +220,16 @@ async function main(): Promise<void> {
   } finally {
     chrome.kill()
   }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(ROOT, 'dist', 'index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  }
+  const server = await startServer()
   try {
+    // BENCH_APPEND_ONLY=1 measures the list append alone
+    if (process.env.BENCH_APPEND_ONLY !== '1') await lighthouseFigures(server.url)
     const longest = await appendBench(server.url)
     const verdict = longest <= APPEND_TARGET_MS ? 'ok' : 'OVER'
     console.log(
