@@ -176,7 +176,12 @@ async function appendBench(origin: string): Promise<number> {
       timeout: 20000,
     })
     await page.waitForTimeout(300)
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    const raw = (await browser.stopTracing()).toString('utf8')
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true })
+      writeFileSync(join(REPORTS, 'append-trace.json'), raw)
+    }
+    const trace = JSON.parse(raw) as {
       traceEvents: {
         name: string
         ph: string
