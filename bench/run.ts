@@ -9,7 +9,15 @@ import { fileURLToPath } from 'node:url'
 const here = dirname(fileURLToPath(import.meta.url))
 const only = process.argv.slice(2)
 const files = readdirSync(here)
-  .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+  // helpers that benchmarks fork (…-worker.ts) are not benchmarks themselves
+  .filter(
+    (f) =>
+      f.endsWith('.ts') &&
+      f !== 'run.ts' &&
+      !f.endsWith('.test.ts') &&
+      !f.endsWith('.d.ts') &&
+      !f.endsWith('-worker.ts'),
+  )
   .filter((f) => only.length === 0 || only.some((o) => f.startsWith(o)))
   .sort()
 
