@@ -135,3 +135,6 @@ export async function sendList(app: FastifyInstance, reply: FastifyReply, op: Re
   }
   return reply.type('application/json; charset=utf-8').send(body)
 }
+
+/** Query parameters as they arrive: texts, each possibly absent. */
+export type Query = Record<string, string | undefined>

@@ -32,9 +32,8 @@ import {
   refuse,
   text,
   userId,
+  type Query,
 } from './common.js'
-
-type Query = Record<string, string | undefined>
 
 const enterpriseBody = {
   type: 'object',

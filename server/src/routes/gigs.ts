@@ -35,9 +35,8 @@ import {
   queryOf,
   refuse,
   text,
+  type Query,
 } from './common.js'
-
-type Query = Record<string, string | undefined>
 
 const gigBody = {
   type: 'object',

@@ -14,9 +14,8 @@ import {
   qInt,
   queryOf,
   refuse,
+  type Query,
 } from './common.js'
-
-type Query = Record<string, string | undefined>
 
 export async function messageRoutes(app: FastifyInstance) {
   const { store } = app.ctx

@@ -50,9 +50,8 @@ import {
   sendList,
   text,
   userId,
+  type Query,
 } from './common.js'
-
-type Query = Record<string, string | undefined>
 
 const listQuery = queryOf({
   status: qInt,
