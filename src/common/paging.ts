@@ -21,6 +21,10 @@ export interface PagingOptions<T> {
   onReply?: (reply: ListEnvelope<T>, pageNum: number) => boolean | void
   /** The call failed (no reply, or a refusal through `request`). */
   onError?: (err: unknown, pageNum: number) => void
+  /** A reply has been applied; a load started here (e.g. a retry of page 1) is awaited. */
+  onApplied?: (reply: ListEnvelope<T>, pageNum: number) => void | Promise<void>
+  /** The status line, once shown, stays under the list instead of hiding after each reply. */
+  statusStays?: boolean
   /** Status text before anything happened; default "加载中...". */
   initialStatus?: string
   /** Wait this long after reaching the bottom before loading the next page (some screens: 300). */
@@ -79,7 +83,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     try {
       const reply = await opts.fetch(n, opts.pageSize)
       if (mine !== ticket) return
-      statusShown.value = false
+      if (!opts.statusStays) statusShown.value = false
       if (opts.onReply?.(reply, n) === false) return
       if (reply.code !== 200) {
         // the page did not come: the next bottom-reach asks for it again instead of skipping it
@@ -91,9 +95,10 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       total.value = Number(reply.total) || 0
       pageCount.value = Math.ceil(total.value / opts.pageSize)
       loaded.value = true
+      await opts.onApplied?.(reply, n)
     } catch (err) {
       if (mine !== ticket) return
-      statusShown.value = false
+      if (!opts.statusStays) statusShown.value = false
       if (n > 1) pageNum.value = n - 1
       opts.onError?.(err, n)
     } finally {
