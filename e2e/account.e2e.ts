@@ -31,7 +31,7 @@ async function open(page: Page, path: string) {
 }
 
 function tabs(page: Page) {
-  return page.locator('.van-tabbar')
+  return page.locator('.tab-bar')
 }
 
 async function loginWithCode(page: Page, tel: string) {

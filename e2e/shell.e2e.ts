@@ -22,7 +22,7 @@ async function phone(opts?: PhoneOptions): Promise<Page> {
 const dialog = (page: Page, title: string) =>
   page.locator('.van-dialog:visible', { has: page.locator('.van-dialog__header', { hasText: title }) })
 
-const tabTexts = (page: Page) => page.locator('.van-tabbar:visible .van-tabbar-item').allInnerTexts()
+const tabTexts = (page: Page) => page.locator('.tab-bar:visible .tab-bar__item').allInnerTexts()
 
 describe('app shell', () => {
   it('asks for consent on the first start; agreeing leads through the splash to the home tab', async () => {
@@ -35,7 +35,7 @@ describe('app shell', () => {
     // the agreement opens over the dialog and closes back to it
     await first.getByText('《用户协议》').click()
     await expect.poll(() => page.locator('iframe[title="用户协议"]').isVisible()).toBe(true)
-    await page.locator('.van-popup .van-nav-bar__left').click()
+    await page.locator('.van-popup .app-bar__back').click()
     await expect.poll(() => page.locator('iframe[title="用户协议"]').count()).toBe(0)
 
     await first.getByRole('button', { name: '同意', exact: true }).click()
@@ -59,7 +59,7 @@ describe('app shell', () => {
       .toContain('进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。')
     await second.getByRole('button', { name: '退出应用' }).click()
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
-    expect(await page.locator('.van-tabbar').count()).toBe(0)
+    expect(await page.locator('.tab-bar').count()).toBe(0)
   })
 
   it('labels the tabs 简历列表 and 职位管理 for a stored enterprise account', async () => {
@@ -79,7 +79,7 @@ describe('app shell', () => {
     const page = await phone()
     await page.goto(`${baseURL}/#/pageB/user/service`)
     const top = page.locator('[data-path="pageB/user/service"]')
-    await expect.poll(() => top.locator('.van-nav-bar__title').innerText()).toBe('联系客服')
+    await expect.poll(() => top.locator('.app-bar__title').innerText()).toBe('联系客服')
     expect(page.url()).toMatch(/#\/pageB\/user\/service$/)
 
     await page.goBack()

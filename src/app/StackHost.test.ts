@@ -163,19 +163,23 @@ describe('screen stack', () => {
   it('shows the standard bar with a back arrow only above the root, and the tab bar under tabs', async () => {
     nav.reLaunch('/' + HOME)
     await flush()
-    expect(layer(HOME).find('.van-nav-bar__arrow').exists()).toBe(false)
-    expect(layer(HOME).get('.van-tabbar').text()).toBe('首页 企业列表 消息 我的')
-    await layer(HOME).findAll('.van-tabbar-item')[1].trigger('click')
+    expect(layer(HOME).find('.app-bar__back').exists()).toBe(false)
+    expect(
+      layer(HOME)
+        .findAll('.tab-bar__item')
+        .map((t) => t.text()),
+    ).toEqual(['首页', '企业列表', '消息', '我的'])
+    await layer(HOME).findAll('.tab-bar__item')[1].trigger('click')
     await flush()
     expect(nav.top?.path).toBe(BOOK)
     nav.switchTab('/' + HOME)
     nav.push('/s/a')
     await flush()
-    expect(layer('s/a').get('.van-nav-bar__title').text()).toBe('a')
+    expect(layer('s/a').get('.app-bar__title').text()).toBe('a')
     nav.setTitle('新标题')
     await flush()
-    expect(layer('s/a').get('.van-nav-bar__title').text()).toBe('新标题')
-    await layer('s/a').get('.van-nav-bar__left').trigger('click')
+    expect(layer('s/a').get('.app-bar__title').text()).toBe('新标题')
+    await layer('s/a').get('.app-bar__back').trigger('click')
     await flush()
     expect(nav.state.stack.map((e) => e.path)).toEqual([HOME])
   })
@@ -190,7 +194,7 @@ describe('screen stack', () => {
     expect(top.refreshing).toBe(false)
     nav.push('/s/a')
     await flush()
-    expect(layer('s/a').find('.van-pull-refresh').exists()).toBe(false)
+    expect(layer('s/a').find('.pull-refresh').exists()).toBe(false)
   })
 
   it('fires reach-bottom once each time the scroll comes near the bottom', async () => {

@@ -238,7 +238,9 @@ describe('home content', () => {
     )
     expect(s.platform.storage.get('city')).toBe('')
     expect(s.requests.last('GET /manager/ad/list').query.adtype).toBe('0')
-    const imgs = s.wrapper.findAll('.home__banner-img')
+    const imgs = s.wrapper.findAll(
+      '.banner-carousel__item:not(.banner-carousel__item--copy) .home__banner-img',
+    )
     expect(imgs[0].attributes('src')).toMatch(/\/uploads\/a\.png$/)
     await imgs[1].trigger('click')
     expect(s.nav.last('push')).toBeUndefined()
