@@ -1,7 +1,4 @@
-import { afterAll } from 'vitest'
+import { setFrameScheduler } from '@/common/stagger'
 
-// Vant's bars measure their own height on timers for up to 300 ms after mounting; let those run
-// out before the test DOM is torn down, or they fire into a window that no longer exists.
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 350))
-})
+// rows staggered over frames arrive on microtasks here, so the harness's flush sees them all
+setFrameScheduler((cb) => queueMicrotask(cb))
