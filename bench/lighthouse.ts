@@ -3,7 +3,7 @@
 //   - Lighthouse (default mobile settings, simulated throttling), median of three runs, for the
 //     home tab, the job list and the job detail; first-start consent given beforehand;
 //   - the longest main-thread task while one page of 10 cards is appended to a list of 300,
-//     at 4x CPU slowdown.
+//     at 4x CPU slowdown, median of five appends in a row (BENCH_APPENDS).
 // Figures are printed, and compared with the targets; nothing here is a test assertion.
 //   npx tsx bench/lighthouse.ts            (builds the client first; BENCH_SKIP_BUILD=1 to reuse dist/)
 import { execFileSync } from 'node:child_process'
@@ -33,6 +33,8 @@ interface Figures {
 
 const TARGETS: Figures = { score: 95, lcp: 2000, tbt: 150, cls: 0.05 }
 const APPEND_TARGET_MS = 50
+// one append is a single frame or two: the median of several says more on a shared machine
+const APPENDS = Number(process.env.BENCH_APPENDS) || 5
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
@@ -126,8 +128,30 @@ async function cardCount(page: Page): Promise<number> {
   return page.locator('.job-item').count()
 }
 
-/** Longest main-thread task (ms) while the 31st page of cards is appended, at 4x CPU slowdown. */
-async function appendBench(origin: string): Promise<number> {
+/** Longest main-thread task (ms) in a trace. */
+function longestTask(raw: string): number {
+  const trace = JSON.parse(raw) as {
+    traceEvents: {
+      name: string
+      ph: string
+      dur?: number
+      pid: number
+      tid: number
+      args?: { name?: string }
+    }[]
+  }
+  const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const tasks = trace.traceEvents.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+  )
+  return Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000))
+}
+
+/**
+ * Longest main-thread task (ms) while a page of 10 cards is appended to a list of 300, at 4x CPU
+ * slowdown; once for each of APPENDS pages in a row (300 → 310, 310 → 320, ...).
+ */
+async function appendBench(origin: string): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: CHROME,
     args: FLAGS.filter((f) => f !== '--headless=new'),
@@ -161,41 +185,33 @@ async function appendBench(origin: string): Promise<number> {
     while ((await cardCount(page)) < 300) {
       const before = await cardCount(page)
       await scrollDown()
-      await page.waitForFunction((n) => document.querySelectorAll('.job-item').length > n, before, {
+      // a whole page: the list draws an appended page over a few frames
+      await page.waitForFunction((n) => document.querySelectorAll('.job-item').length >= n + 10, before, {
         timeout: 10000,
       })
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForTimeout(500)
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    })
-    await scrollDown()
-    await page.waitForFunction(() => document.querySelectorAll('.job-item').length >= 310, undefined, {
-      timeout: 20000,
-    })
-    await page.waitForTimeout(300)
-    const raw = (await browser.stopTracing()).toString('utf8')
-    if (REPORTS) {
-      mkdirSync(REPORTS, { recursive: true })
-      writeFileSync(join(REPORTS, 'append-trace.json'), raw)
+    const longest: number[] = []
+    for (let run = 0; run < APPENDS; run++) {
+      const before = await cardCount(page)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      })
+      await scrollDown()
+      await page.waitForFunction((n) => document.querySelectorAll('.job-item').length >= n + 10, before, {
+        timeout: 20000,
+      })
+      await page.waitForTimeout(300)
+      const raw = (await browser.stopTracing()).toString('utf8')
+      if (REPORTS) {
+        mkdirSync(REPORTS, { recursive: true })
+        writeFileSync(join(REPORTS, `append-trace-${run + 1}.json`), raw)
+      }
+      longest.push(longestTask(raw))
     }
-    const trace = JSON.parse(raw) as {
-      traceEvents: {
-        name: string
-        ph: string
-        dur?: number
-        pid: number
-        tid: number
-        args?: { name?: string }
-      }[]
-    }
-    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    const tasks = trace.traceEvents.filter(
-      (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
-    )
-    return Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000))
+    return longest
   } finally {
     await browser.close()
   }
@@ -236,9 +252,11 @@ async function main(): Promise<void> {
     // BENCH_APPEND_ONLY=1 measures the list append alone
     if (process.env.BENCH_APPEND_ONLY !== '1') await lighthouseFigures(server.url)
     const longest = await appendBench(server.url)
-    const verdict = longest <= APPEND_TARGET_MS ? 'ok' : 'OVER'
+    const mid = median(longest)
+    const verdict = mid <= APPEND_TARGET_MS ? 'ok' : 'OVER'
     console.log(
-      `append 10 cards to 300 at 4x CPU: longest main-thread task ${longest.toFixed(1)} ms ${verdict}`,
+      `append 10 cards to 300 at 4x CPU: longest main-thread task ${mid.toFixed(1)} ms ${verdict}` +
+        ` (median of ${longest.length}: ${longest.map((t) => t.toFixed(0)).join(', ')} ms)`,
     )
   } finally {
     await server.stop()
