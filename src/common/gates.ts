@@ -21,6 +21,14 @@ export async function loginPrompt(opts: { title?: string } = {}): Promise<boolea
   return ok
 }
 
+/** Signing out, once confirmed: the token goes and the login screen replaces the whole stack. */
+export async function signOutPrompt(): Promise<void> {
+  const { ui, nav } = usePlatform()
+  if (!(await ui.confirm({ title: '提示', content: '是否退出登录' }))) return
+  useUserStore().clearToken()
+  nav.reLaunch(LOGIN_PATH)
+}
+
 /** Whether someone is signed in, by the store's userLoginState or by the stored userId. */
 export function isSignedIn(by: 'store' | 'userId'): boolean {
   return by === 'store' ? useUserStore().userLoginState === true : storedUserId() !== ''

@@ -1,4 +1,4 @@
-import { createApp, h, ref, type Component } from 'vue'
+import { createApp, h, ref, type Component, type VNode } from 'vue'
 import {
   ActionSheet as VanActionSheet,
   DatePicker as VanDatePicker,
@@ -38,6 +38,27 @@ function ask<T>(render: (answer: (v: T) => void, show: { value: boolean }) => Co
   })
 }
 
+/** A question drawn in a round bottom popup; closing the popup another way answers null. */
+function inBottomPopup<T>(
+  answer: (v: T | null) => void,
+  show: { value: boolean },
+  content: () => VNode,
+): Component {
+  return {
+    setup: () => () =>
+      h(
+        VanPopup,
+        {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => !v && answer(null),
+          position: 'bottom',
+          round: true,
+        },
+        content,
+      ),
+  }
+}
+
 function parseDate(text: string | undefined, fallback: Date): Date {
   const m = text ? /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?/.exec(text) : null
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3] ?? '1')) : fallback
@@ -66,27 +87,18 @@ export function pick(opts: PickOptions): Promise<number | null> {
     typeof c === 'string' ? { text: c, value: i } : { text: c.text, value: i },
   )
   const start = columns[opts.index ?? 0]?.value ?? 0
-  return ask<number | null>((answer, show) => ({
-    setup: () => () =>
-      h(
-        VanPopup,
-        {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => !v && answer(null),
-          position: 'bottom',
-          round: true,
-        },
-        () =>
-          h(VanPicker, {
-            title: opts.title,
-            columns,
-            modelValue: [start],
-            onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
-              answer(Number(selectedValues[0])),
-            onCancel: () => answer(null),
-          }),
-      ),
-  }))
+  return ask<number | null>((answer, show) =>
+    inBottomPopup(answer, show, () =>
+      h(VanPicker, {
+        title: opts.title,
+        columns,
+        modelValue: [start],
+        onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
+          answer(Number(selectedValues[0])),
+        onCancel: () => answer(null),
+      }),
+    ),
+  )
 }
 
 export function pickDate(opts: DatePickOptions): Promise<string | null> {
@@ -98,26 +110,17 @@ export function pickDate(opts: DatePickOptions): Promise<string | null> {
   const start = [String(value.getFullYear()), pad(value.getMonth() + 1), pad(value.getDate())]
   const columnsType: ('year' | 'month' | 'day')[] =
     type === 'date' ? ['year', 'month', 'day'] : ['year', 'month']
-  return ask<string | null>((answer, show) => ({
-    setup: () => () =>
-      h(
-        VanPopup,
-        {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => !v && answer(null),
-          position: 'bottom',
-          round: true,
-        },
-        () =>
-          h(VanDatePicker, {
-            title: opts.title,
-            minDate: min,
-            maxDate: max,
-            columnsType,
-            modelValue: start.slice(0, columnsType.length),
-            onConfirm: ({ selectedValues }: { selectedValues: string[] }) => answer(selectedValues.join('-')),
-            onCancel: () => answer(null),
-          }),
-      ),
-  }))
+  return ask<string | null>((answer, show) =>
+    inBottomPopup(answer, show, () =>
+      h(VanDatePicker, {
+        title: opts.title,
+        minDate: min,
+        maxDate: max,
+        columnsType,
+        modelValue: start.slice(0, columnsType.length),
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => answer(selectedValues.join('-')),
+        onCancel: () => answer(null),
+      }),
+    ),
+  )
 }
