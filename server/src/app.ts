@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION } from '../../src/app/defaults.js'
+import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION, MAX_UPLOAD_BYTES } from '../../wire/index.js'
 import { actorOf, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth.js'
 import { compressReply } from './compress.js'
 import { chatRoutes } from './chat.js'
@@ -49,7 +49,7 @@ export interface AppOptions {
   readers?: number
 }
 
-export const MAX_UPLOAD_BYTES = 5242880
+export { MAX_UPLOAD_BYTES }
 const BODY_LIMIT = 1024 * 1024
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 

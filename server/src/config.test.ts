@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../../src/app/defaults.js'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../../wire/index.js'
 import { readSettings, tokenSecretFor } from './config.js'
 
 describe('settings', () => {

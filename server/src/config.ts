@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../../src/app/defaults.js'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../../wire/index.js'
 
 /** Settings read from the environment, each with a safe default. */
 export interface Settings {

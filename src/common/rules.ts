@@ -1,12 +1,12 @@
 import type { FieldRule, FieldValidateTrigger } from 'vant'
+import { MOBILE_PATTERN } from '../../wire'
 
 // Form checks. Two kinds of form exist: those that test required fields in a fixed order and stop
 // at the first empty one with a toast (firstMissing), and those whose fields carry rules with
 // messages shown under them (the rule sets below, in Vant's FieldRule form, so `<van-field :rules>`
 // takes them as they are; checkRules runs them the same way outside a Vant form).
 
-/** Eleven digits: 1, a digit 3 to 9, nine more digits. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+export { MOBILE_PATTERN }
 
 export function isMobile(v: unknown): boolean {
   return typeof v === 'string' && MOBILE_PATTERN.test(v)

@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_GUEST_ACCOUNT } from '../../../src/app/defaults.js'
+import { DEFAULT_GUEST_ACCOUNT } from '../../../wire/index.js'
 import { timeText } from '../db/util.js'
 import { GUEST, testApp, type TestApp } from '../test/kit.js'
 

@@ -1,10 +1,6 @@
-export const JOB_STATUS_OPTIONS = [
-  { value: 0, label: '暂无' },
-  { value: 1, label: '离职-随时到岗' },
-  { value: 2, label: '离职-暂不考虑' },
-  { value: 3, label: '在职-考虑机会' },
-  { value: 4, label: '在职-暂不考虑' },
-] as const
+import { JOB_STATUS_OPTIONS } from '../../../wire'
+
+export { JOB_STATUS_OPTIONS }
 
 /** The label of a job status; anything outside the options reads as "暂无". */
 export function jobStatusLabel(value: unknown): string {
