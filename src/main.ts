@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/tokens.css'
 import './app/app.css'
 import App from './app/App.vue'
 import { installPlatform } from './platform'
