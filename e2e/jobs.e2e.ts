@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../src/app/defaults'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
 import { newPhone, readCode } from './helpers'
 
 // The job seeker's road against the real server and its demo data: home, region picker, job list,

@@ -9,14 +9,25 @@ import { AddressSync, browserHistory } from './platform/address'
 import { createBrowserPlatform } from './platform/browser'
 import { askConsent } from './app/consent'
 import { launch, linkFromHash } from './app/startup'
+import { findScreen, notAvailable, titleOf } from './app/registry'
+import { tabs } from './app/tabbar'
 import { useUserStore } from './store/user'
+import { DEVICE_KEYS } from './store/keys'
 
 // read before anything rewrites the address: a shared link the app was opened at
 const link = linkFromHash(window.location.hash)
 
-const nav = new Navigator()
+const nav = new Navigator({
+  find: findScreen,
+  notAvailable,
+  titleOf,
+  setTabText: (index, text) => {
+    const tab = tabs[index]
+    if (tab) tab.text = text
+  },
+})
 nav.onQuit = () => window.close()
-const platform = createBrowserPlatform(nav)
+const platform = createBrowserPlatform(nav, { deviceKeys: DEVICE_KEYS })
 installPlatform(platform)
 
 const pinia = createPinia()

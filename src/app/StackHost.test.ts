@@ -14,7 +14,7 @@ import {
   onUnload,
 } from '@/platform/lifecycle'
 import { Navigator } from '@/platform/nav'
-import type { ScreenEntry } from './registry'
+import type { ScreenEntry } from '@/platform/types'
 import { flush } from '@/test/harness'
 import StackHost from './StackHost.vue'
 
@@ -49,7 +49,6 @@ function screen(name: string, path: string, flags: Partial<ScreenEntry> = {}): S
     ownBar: false,
     isTabBar: false,
     isQuit: false,
-    built: true,
     load: async () => component,
     ...flags,
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { findScreen, parseUrl, screens } from './registry'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { findScreen, makeRegistry, parseUrl, screens } from './registry'
 import { tabs } from './tabbar'
-import { mountScreen } from '@/test/harness'
 
 describe('screen registry', () => {
   it('holds every screen once, the four tabs in order, and the roots of the stack', () => {
@@ -13,12 +14,17 @@ describe('screen registry', () => {
         .map((s) => '/' + s.path)
         .sort(),
     ).toEqual(tabs.map((t) => t.path).sort())
-    expect(screens.filter((s) => s.isQuit).map((s) => s.path)).toEqual([
-      'pages/sys/index/guide',
-      'pages/sys/home/index',
-      'pages/sys/book/index',
-      'pages/user/index',
+    expect(
+      screens
+        .filter((s) => s.isQuit)
+        .map((s) => s.path)
+        .sort(),
+    ).toEqual([
       'pages/msg/index',
+      'pages/sys/book/index',
+      'pages/sys/home/index',
+      'pages/sys/index/guide',
+      'pages/user/index',
     ])
     expect(tabs.map((t) => t.text)).toEqual(['首页', '企业列表', '消息', '我的'])
   })
@@ -45,10 +51,28 @@ describe('screen registry', () => {
     })
   })
 
-  it('opens a screen that is not built yet as not available, under its title', async () => {
-    const unbuilt = screens.find((s) => !s.built)
-    if (!unbuilt) return // every screen is built
-    const s = await mountScreen(unbuilt.path)
-    expect(s.wrapper.text()).toContain('该功能暂未开放，敬请期待。')
+  describe('a planned screen', () => {
+    const Built = defineComponent({ render: () => h('p', 'built') })
+    const { find, screens: list } = makeRegistry(
+      [{ path: 'x/built', title: '建成', ownBar: true, load: async () => ({ default: Built }) }],
+      [
+        { path: 'x/built', title: '旧标题' },
+        { path: 'x/planned', title: '计划', pullDown: true },
+      ],
+    )
+
+    it('opens as not available, under its title, with the standard bar', async () => {
+      const planned = find('/x/planned?id=1')
+      expect(planned).toMatchObject({ title: '计划', pullDown: true, ownBar: false })
+      const wrapper = mount(await planned!.load())
+      expect(wrapper.text()).toContain('该功能暂未开放，敬请期待。')
+    })
+
+    it('gives way to the built screen of the same path', async () => {
+      expect(list.filter((s) => s.path === 'x/built')).toHaveLength(1)
+      const built = find('x/built')
+      expect(built).toMatchObject({ title: '建成', ownBar: true })
+      expect(await built!.load()).toBe(Built)
+    })
   })
 })

@@ -2,15 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { ScreenUrl } from '@/platform/types'
 import { useUserStore } from '@/store/user'
-import { settings } from './settings'
+import { settings } from '@/config/settings'
 import { launch, linkFromHash, restoreSession } from './startup'
 import { AGREEMENT_KEY } from './consent'
+import { TAB_TEXTS } from './tabbar'
+import { DEVICE_KEYS } from '@/store/keys'
 
 let platform: FakePlatform
 
 beforeEach(() => {
-  platform = createFakePlatform()
+  platform = createFakePlatform({ tabTexts: TAB_TEXTS, deviceKeys: DEVICE_KEYS })
   installPlatform(platform)
   setActivePinia(createPinia())
 })
@@ -80,7 +83,7 @@ describe('start-up', () => {
 })
 
 describe('launch', () => {
-  const run = (answer: boolean, link?: string) => {
+  const run = (answer: boolean, link?: ScreenUrl) => {
     const asked: string[] = []
     const p = launch({
       platform,

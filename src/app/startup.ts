@@ -1,8 +1,8 @@
-import { settings } from './settings'
+import { settings } from '@/config/settings'
 import { applyTabLabels } from './tabbar'
 import { hasAgreed, recordAgreement } from './consent'
 import { ENTRY_PATH, HOME_PATH, findScreen, parseUrl } from './registry'
-import type { Platform } from '@/platform/types'
+import type { Platform, ScreenUrl } from '@/platform/types'
 import { TOKEN, USER_INFO, USER_LOGIN_STATE } from '@/store/keys'
 import type { useUserStore } from '@/store/user'
 
@@ -30,14 +30,15 @@ export function restoreSession(platform: Platform, store: UserStore): void {
 }
 
 /** The screen address of a shared link ("#/pageA/enterprise/jobDetail?id=5"), when it names one. */
-export function linkFromHash(hash: string): string | undefined {
+export function linkFromHash(hash: string): ScreenUrl | undefined {
   const url = hash.replace(/^#/, '')
   if (!url || url === '/') return undefined
   const screen = findScreen(url)
   if (!screen || screen.path === ENTRY_PATH) return undefined
   const { path } = parseUrl(url)
   const q = url.indexOf('?')
-  return '/' + path + (q >= 0 ? url.slice(q) : '')
+  // the path was just found in the registry
+  return `/${path}${q >= 0 ? url.slice(q) : ''}` as ScreenUrl
 }
 
 export interface LaunchOptions {
@@ -45,7 +46,7 @@ export interface LaunchOptions {
   store: UserStore
   askConsent: () => Promise<boolean>
   /** A screen address the app was opened at (a shared link). */
-  link?: string
+  link?: ScreenUrl
 }
 
 /**
@@ -63,13 +64,13 @@ export async function launch({ platform, store, askConsent, link }: LaunchOption
     recordAgreement(storage)
   }
   if (!link) {
-    nav.reLaunch('/' + ENTRY_PATH)
+    nav.reLaunch(`/${ENTRY_PATH}`)
     return
   }
   if (findScreen(link)?.isTabBar) {
     nav.reLaunch(link)
     return
   }
-  nav.reLaunch('/' + HOME_PATH)
+  nav.reLaunch(`/${HOME_PATH}`)
   nav.push(link)
 }

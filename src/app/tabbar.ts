@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
+import type { ScreenUrl } from '@/platform/types'
 
 // The four tabs, in order. Only their texts change (by role); the tab screens stay the same.
 
 export interface Tab {
   /** Screen address with its leading "/". */
-  path: string
+  path: ScreenUrl
   text: string
   icon: string
   selectedIcon: string

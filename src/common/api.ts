@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { direct, request, type AuthMode, type HttpMethod } from './request'
 import type {
   ApplicationRecord,

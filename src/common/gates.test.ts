@@ -113,7 +113,7 @@ describe('publishGate', () => {
     p.http.route({
       'GET /manager/enterprise/list': { code: 200, rows: [company, { ...complete, status: 1 }], total: 2 },
     })
-    await expect(publishGate('pageA/enterprise/post')).resolves.toBe(outcome)
+    await expect(publishGate('/pageA/enterprise/post')).resolves.toBe(outcome)
     expect(p.ui.toasts.map((t) => t.text)).toEqual(toasts)
     expect(navCalls()).toEqual(nav)
     const sent = p.http.requests.last('GET /manager/enterprise/list')

@@ -1,4 +1,5 @@
 import { usePlatform } from '@/platform'
+import type { ScreenUrl } from '@/platform/types'
 import { useUserStore, storedUserId } from '@/store/user'
 import { companylist } from './api'
 import type { Enterprise } from './records'
@@ -91,7 +92,7 @@ export type PublishGateOutcome =
  * Before an enterprise-only screen opens: the account's company (the first enterprise it created)
  * must be complete and approved. Opens `path` when it is; otherwise says why.
  */
-export async function publishGate(path: string): Promise<PublishGateOutcome> {
+export async function publishGate(path: ScreenUrl): Promise<PublishGateOutcome> {
   const { ui, nav } = usePlatform()
   const store = useUserStore()
   let res
@@ -115,7 +116,7 @@ export async function publishGate(path: string): Promise<PublishGateOutcome> {
       ui.toast('企业信息审核中')
       return 'reviewing'
     case 1:
-      nav.push(path.startsWith('/') ? path : '/' + path)
+      nav.push(path)
       return 'opened'
     case 2:
       ui.toast('企业信息审核未通过')

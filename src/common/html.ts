@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 // Rich text from the server is shown only after sanitising: no scripts, no event handlers, no
 // javascript: addresses, no style sheets that would restyle the whole app; pictures, links and

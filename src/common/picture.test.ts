@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { assetSrc, avatarSrc, COMPANY_LOGO, PERSON_PICTURE } from './picture'
 
 describe('avatarSrc', () => {

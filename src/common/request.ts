@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { usePlatform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
 import { queryText } from '@/platform/url'

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { usePlatform } from '@/platform'
 import type { ChosenImage, HttpResponse } from '@/platform'
 import { request, REQUEST_TIMEOUT_MS, storedToken } from './request'

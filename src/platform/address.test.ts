@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { AddressSync, type HistoryPort } from './address'
 import { Navigator } from './nav'
-import type { ScreenEntry } from '@/app/registry'
+import type { ScreenEntry } from './types'
 
 // A history that behaves like the browser's: go() answers later with a popstate.
 class FakeHistory implements HistoryPort {
@@ -46,7 +46,6 @@ const entry = (path: string, isTabBar = false): ScreenEntry => ({
   ownBar: false,
   isTabBar,
   isQuit: isTabBar,
-  built: true,
   load: async () => plain,
 })
 const screens = new Map(

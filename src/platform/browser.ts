@@ -13,11 +13,11 @@ import { createUi } from './ui'
 import { createUpdate } from './update'
 
 /** The platform over the browser's APIs; the navigator is the app's screen stack. */
-export function createBrowserPlatform(nav: Navigator): Platform {
+export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readonly string[] }): Platform {
   const ui = createUi()
   const http = createHttp()
   return {
-    storage: createStorage(),
+    storage: createStorage(window.localStorage, opts.deviceKeys),
     http,
     ui,
     nav,

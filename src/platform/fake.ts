@@ -1,6 +1,6 @@
-import { settings } from '@/app/settings'
-import { parseUrl } from '@/app/registry'
+import { settings } from '@/config/settings'
 import { buildUrl } from './url'
+import { parseUrl } from './url'
 import {
   NoReply,
   type ChosenImage,
@@ -31,7 +31,6 @@ import {
   type UpdateFacility,
 } from './types'
 import { bindMethods, createEvents } from './events'
-import { DEVICE_KEYS } from './storage'
 
 // The platform recorded for tests: every toast, overlay, dialog, navigation call and request is
 // kept so a test can read "the toast said 查询失败". Dialogs, pickers, chosen pictures and the
@@ -105,6 +104,8 @@ export class FakeStorage implements StorageFacility {
   /** The stored texts, as the device would hold them. */
   readonly raw = new Map<string, string>()
 
+  constructor(private deviceKeys: readonly string[] = []) {}
+
   get<T = unknown>(key: string): T | undefined {
     const text = this.raw.get(key)
     if (text === undefined) return undefined
@@ -127,7 +128,7 @@ export class FakeStorage implements StorageFacility {
   }
 
   clear(): void {
-    const kept = DEVICE_KEYS.map((k) => [k, this.raw.get(k)] as const)
+    const kept = this.deviceKeys.map((k) => [k, this.raw.get(k)] as const)
     this.raw.clear()
     for (const [k, v] of kept) if (v !== undefined) this.raw.set(k, v)
   }
@@ -380,9 +381,13 @@ export const TAB_PATHS = [
 export class FakeNav implements NavFacility {
   readonly calls: NavCall[] = []
   stack: string[] = []
-  tabTexts = ['首页', '企业列表', '消息', '我的']
+  tabTexts: string[]
   title: string | undefined
   quitted = false
+
+  constructor(tabTexts: readonly string[] = []) {
+    this.tabTexts = [...tabTexts]
+  }
 
   push(url: string): void {
     this.calls.push({ op: 'push', url })
@@ -567,14 +572,23 @@ export interface FakePlatform extends Platform {
   answer(value: unknown): void
 }
 
-export function createFakePlatform(opts: { routes?: Routes; answers?: unknown[] } = {}): FakePlatform {
+export interface FakePlatformOptions {
+  routes?: Routes
+  answers?: unknown[]
+  /** Storage keys that survive clear(), as on the device. */
+  deviceKeys?: readonly string[]
+  /** The tab texts the bar starts with. */
+  tabTexts?: readonly string[]
+}
+
+export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const answers = new AnswerQueue()
   for (const a of opts.answers ?? []) answers.queue.push(a)
   return {
-    storage: bindMethods(new FakeStorage()),
+    storage: bindMethods(new FakeStorage(opts.deviceKeys)),
     http: bindMethods(new FakeHttp(opts.routes)),
     ui: bindMethods(new FakeUi(answers)),
-    nav: bindMethods(new FakeNav()),
+    nav: bindMethods(new FakeNav(opts.tabTexts)),
     location: bindMethods(new FakeLocation(answers)),
     map: bindMethods(new FakeMap(answers)),
     phone: bindMethods(new FakePhone()),

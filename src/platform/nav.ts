@@ -1,8 +1,7 @@
-import { markRaw, reactive, type Component } from 'vue'
-import { findScreen, parseUrl, titleOf, type ScreenEntry } from '@/app/registry'
-import { tabs } from '@/app/tabbar'
+import { defineComponent, markRaw, reactive, type Component } from 'vue'
 import { ScreenInstance } from './lifecycle'
-import type { NavFacility, Query } from './types'
+import type { NavFacility, Query, ScreenEntry } from './types'
+import { parseUrl } from './url'
 import { bindMethods } from './events'
 
 // The screen stack over the tab bar. Covered screens stay mounted (the host hides them), tab screens
@@ -35,22 +34,34 @@ export interface NavState {
 }
 
 let nextKey = 1
-const notAvailable = () => import('@/app/NotAvailable.vue').then((m) => m.default)
+const EMPTY = defineComponent({ render: () => null })
 
 export interface NavigatorOptions {
-  /** The registry lookup; tests give their own screens. */
-  find?: (path: string) => ScreenEntry | undefined
+  /** The registry lookup. */
+  find: (path: string) => ScreenEntry | undefined
+  /** What an address that names no screen, or a screen whose code fails to load, shows. */
+  notAvailable?: () => Promise<Component>
+  /** The bar title of a screen (its registry title, or the app's default). */
+  titleOf?: (screen: ScreenEntry | undefined) => string
+  /** Changes the text of a tab of the tab bar. */
+  setTabText?: (index: number, text: string) => void
 }
 
 export class Navigator implements NavFacility {
   readonly state: NavState = reactive({ stack: [], tabs: [], quitted: false })
   private find: (path: string) => ScreenEntry | undefined
+  private notAvailable: () => Promise<Component>
+  private titleOf: (screen: ScreenEntry | undefined) => string
+  private tabText: (index: number, text: string) => void
   private listeners: (() => void)[] = []
   /** Called once the app is left (the browser tries to close its tab). */
   onQuit: () => void = () => {}
 
-  constructor(opts: NavigatorOptions = {}) {
-    this.find = opts.find ?? findScreen
+  constructor(opts: NavigatorOptions) {
+    this.find = opts.find
+    this.notAvailable = opts.notAvailable ?? (() => Promise.resolve(EMPTY))
+    this.titleOf = opts.titleOf ?? ((s) => s?.title ?? '')
+    this.tabText = opts.setTabText ?? (() => {})
     bindMethods(this)
   }
 
@@ -108,7 +119,7 @@ export class Navigator implements NavFacility {
     if (target) {
       target.instance.setVisible(true)
     } else {
-      target = this.create('/' + path)
+      target = this.create(`/${path}`)
       this.state.tabs.push(target)
     }
     this.state.stack = [target]
@@ -116,7 +127,7 @@ export class Navigator implements NavFacility {
   }
 
   setTabText(index: number, text: string): void {
-    if (tabs[index]) tabs[index].text = text
+    this.tabText(index, text)
   }
 
   setTitle(text: string): void {
@@ -155,12 +166,12 @@ export class Navigator implements NavFacility {
       url: '/' + path + (url.includes('?') ? url.slice(url.indexOf('?')) : ''),
       query,
       screen: screen ? markRaw(screen) : undefined,
-      title: titleOf(screen),
+      title: this.titleOf(screen),
       refreshing: false,
       instance: markRaw(new ScreenInstance(query)),
       component: null,
     }) as StackEntry
-    const load = screen ? screen.load() : notAvailable()
+    const load = screen ? screen.load() : this.notAvailable()
     load.then(
       (c) => {
         if (!e.instance.isClosed) e.component = markRaw(c)
@@ -168,7 +179,7 @@ export class Navigator implements NavFacility {
       (err: unknown) => {
         // a chunk that fails to load (offline): show the not-available screen rather than nothing
         console.error(`screen ${path} failed to load`, err)
-        notAvailable().then((c) => (e.component = markRaw(c)))
+        this.notAvailable().then((c) => (e.component = markRaw(c)))
       },
     )
     return e

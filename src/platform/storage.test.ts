@@ -7,14 +7,14 @@ describe.each([
   [
     'browser storage',
     () => ({
-      s: createStorage(window.localStorage),
+      s: createStorage(window.localStorage, ['agreementVersion']),
       raw: (k: string, v: string) => localStorage.setItem(k, v),
     }),
   ],
   [
     'fake storage',
     () => {
-      const s = new FakeStorage()
+      const s = new FakeStorage(['agreementVersion'])
       return { s, raw: (k: string, v: string) => void s.raw.set(k, v) }
     },
   ],

@@ -1,14 +1,13 @@
-import { AGREEMENT_VERSION } from '@/store/keys'
 import type { StorageFacility } from './types'
 
 /**
- * Keys that belong to the device rather than to the signed-in state: clearing storage at sign-out
- * keeps them, so the first-start agreement is asked for only once.
+ * Local storage with values kept as JSON, so booleans and records survive a restart. `deviceKeys`
+ * belong to the device rather than to the signed-in state: clear() keeps them.
  */
-export const DEVICE_KEYS: readonly string[] = [AGREEMENT_VERSION]
-
-/** Local storage with values kept as JSON, so booleans and records survive a restart. */
-export function createStorage(store: Storage = window.localStorage): StorageFacility {
+export function createStorage(
+  store: Storage = window.localStorage,
+  deviceKeys: readonly string[] = [],
+): StorageFacility {
   return {
     get<T = unknown>(key: string): T | undefined {
       const text = store.getItem(key)
@@ -30,7 +29,7 @@ export function createStorage(store: Storage = window.localStorage): StorageFaci
       store.removeItem(key)
     },
     clear() {
-      const kept = DEVICE_KEYS.map((k) => [k, store.getItem(k)] as const)
+      const kept = deviceKeys.map((k) => [k, store.getItem(k)] as const)
       store.clear()
       for (const [k, v] of kept) if (v !== null) store.setItem(k, v)
     },

@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+
 // The phone facilities the app relies on. Screens reach the world only through these (and
 // common/api.ts); the browser implementation lives beside this file, the recording fake in fake.ts.
 
@@ -101,13 +103,60 @@ export interface UiFacility {
   pickDate(opts: DatePickOptions): Promise<string | null>
 }
 
+/**
+ * The app's screen paths, filled in by the app's registry (declaration merging), so that a mistyped
+ * path fails the type-check. Empty here: the platform knows no screen of its own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenPaths {}
+
+/** A registered screen path, without its leading "/": "pageA/enterprise/jobDetail". */
+export type ScreenPath = [keyof ScreenPaths] extends [never] ? string : Extract<keyof ScreenPaths, string>
+
+/** A screen address as opened: "/pageA/enterprise/jobDetail?id=5". */
+export type ScreenUrl = `/${ScreenPath}` | `/${ScreenPath}?${string}`
+
+/** What the stack needs to know of a screen. */
+export interface ScreenEntry {
+  path: string
+  /** Empty: the default bar title. */
+  title: string
+  pullDown: boolean
+  /** The screen draws its own top bar. */
+  ownBar: boolean
+  isTabBar: boolean
+  /** A root of the stack: the system back action leaves the app here. */
+  isQuit: boolean
+  /** The job detail's footer bar, 60 px high, drawn by the screen; the frame leaves room for it. */
+  overlay?: 'footnav'
+  load(): Promise<Component>
+}
+
+/** A screen as its subject declares it; flags left out are off. */
+export interface ScreenRow {
+  path: string
+  title: string
+  pullDown?: boolean
+  /** The screen draws its own top bar. */
+  ownBar?: boolean
+  /** One of the four tabs; a tab is also a root of the stack. */
+  tab?: boolean
+  /** A root of the stack that is not a tab (the guide). */
+  quitRoot?: boolean
+  /** The screen draws a 60 px footer bar of its own. */
+  footer?: boolean
+  /** Part of the first screens: built into the entry chunk. */
+  start?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
 export interface NavFacility {
   /** Open a screen on top: "/pageA/enterprise/jobDetail?id=5". */
-  push(url: string): void
+  push(url: ScreenUrl): void
   back(n?: number): void
   /** Replace the whole stack with one screen. */
-  reLaunch(url: string): void
-  switchTab(url: string): void
+  reLaunch(url: ScreenUrl): void
+  switchTab(url: ScreenUrl): void
   setTabText(index: number, text: string): void
   setTitle(text: string): void
   /** End the pull-down indicator of the top screen. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { compareVersions, createUpdate } from './update'
 import { FakeHttp } from './fake'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 describe('update checker', () => {
   it.each([

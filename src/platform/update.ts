@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import type { HttpFacility, UpdateCheck, UpdateFacility } from './types'
 
 /** Compares dotted versions by number ("1.10.0" > "1.9.2"); a missing part counts as 0. */

@@ -15,3 +15,29 @@ export function buildUrl(url: string, query?: Record<string, unknown>): string {
   if (parts.length === 0) return url
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
+
+/** "/pageA/enterprise/jobDetail?id=5" → { path: 'pageA/enterprise/jobDetail', query: { id: '5' } } */
+export function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      query[decodePart(k)] = decodePart(v)
+    }
+  }
+  return { path, query }
+}
+
+function decodePart(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    // a stray "%" in a hand-made link: keep the text as it came
+    return s
+  }
+}

@@ -43,3 +43,9 @@ export const KEYS = {
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
+
+/**
+ * Keys that belong to the device rather than to the signed-in state: clearing storage at sign-out
+ * keeps them, so the first-start agreement is asked for only once.
+ */
+export const DEVICE_KEYS: readonly string[] = [AGREEMENT_VERSION]

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { restoreSession, storedUserId, useUserStore } from './user'
 
 let p: FakePlatform

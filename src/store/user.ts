@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { usePlatform } from '@/platform'
 import type { UserInfo } from '@/common/records'
 import * as K from './keys'

@@ -38,6 +38,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type _DeepPartial } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type Routes } from '@/platform/fake'
+import { DEVICE_KEYS } from '@/store/keys'
+import type { ScreenPath } from '@/platform/types'
+import { TAB_TEXTS } from '@/app/tabbar'
 import { SCREEN, ScreenInstance, setHookErrorReporter } from '@/platform/lifecycle'
 import type { Query } from '@/platform/types'
 import { findScreen } from '@/app/registry'
@@ -99,14 +102,19 @@ function queryString(query: Query): string {
 }
 
 export async function mountScreen(
-  path: string,
+  path: ScreenPath,
   query: Query = {},
   opts: MountOptions = {},
 ): Promise<MountedScreen> {
   const entry = findScreen(path)
   if (!entry) throw new Error(`${path} is not a registered screen`)
 
-  const platform = createFakePlatform({ routes: opts.server, answers: opts.answers })
+  const platform = createFakePlatform({
+    routes: opts.server,
+    answers: opts.answers,
+    deviceKeys: DEVICE_KEYS,
+    tabTexts: TAB_TEXTS,
+  })
   installPlatform(platform)
   setHookErrorReporter((name, e) =>
     hookErrors.push(e instanceof Error ? e : new Error(`${name} hook: ${String(e)}`)),

@@ -1,0 +1,3 @@
+import type { ScreenRow } from '@/platform/types'
+
+export const applicationScreens = [] as const satisfies readonly ScreenRow[]

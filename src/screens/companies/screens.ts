@@ -1,0 +1,3 @@
+import type { ScreenRow } from '@/platform/types'
+
+export const companyScreens = [] as const satisfies readonly ScreenRow[]

@@ -1,0 +1,13 @@
+import type { ScreenRow } from '@/platform/types'
+
+export const resumeScreens = [
+  { path: 'pageA/userinfo/avatarCropper', title: '头像裁剪', load: () => import('./AvatarCropper.vue') },
+  { path: 'pageA/userinfo/index', title: '用户信息', load: () => import('./ResumeOverview.vue') },
+  { path: 'pageA/userinfo/user', title: '用户信息', load: () => import('./BasicInfo.vue') },
+  { path: 'pageA/userinfo/advantage', title: '个人优势', load: () => import('./PersonalAdvantage.vue') },
+  { path: 'pageA/userinfo/resumeInfo', title: '求职信息', load: () => import('./JobIntention.vue') },
+  { path: 'pageA/userinfo/education', title: '教育经历', load: () => import('./Education.vue') },
+  { path: 'pageA/userinfo/workExperience', title: '工作经历', load: () => import('./WorkExperience.vue') },
+  { path: 'pageB/user/modifyResume', title: '编辑简历', load: () => import('./ResumeEditor.vue') },
+  { path: 'pageB/user/resumeDetail', title: '简历详情', load: () => import('./ResumeDetail.vue') },
+] as const satisfies readonly ScreenRow[]
