@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { toRegions, type DivisionNode, type NamedDivisions } from './regions-convert'
+import { toRegions, type DivisionNode, type NamedDivisions } from './regions-convert.ts'
 
 const tableFile = fileURLToPath(new URL('./regionTable.ts', import.meta.url))
 

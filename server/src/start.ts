@@ -20,6 +20,7 @@ const sources = Math.max(
   newest(join(root, 'src')),
   newest(join(root, 'index.html')),
   newest(join(root, 'vite.config.ts')),
+  newest(join(root, 'build')),
   newest(join(root, 'public')),
 )
 if (!existsSync(dist) || statSync(dist).mtimeMs < sources) {
