@@ -7,8 +7,6 @@ import { regionsPlugin } from './build/regions-plugin.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
 
-const inGroup = (folder: string) => (id: string) => id.split('\\').join('/').includes(`/src/${folder}/`)
-
 const start = firstPath()
 
 // the app's own artwork is public/static/**: served at /static/** and copied to dist/static/**
@@ -33,15 +31,11 @@ export default defineConfig({
     cssCodeSplit: true,
     rolldownOptions: {
       output: {
-        // the two screen groups load as one chunk each, when one of their screens first opens
+        // every other screen is a chunk of its own (its loader is a dynamic import), loaded when it
+        // first opens, with the shared pieces it needs
         codeSplitting: {
-          // only the screens themselves: a module they share with the first screens stays out
           includeDependenciesRecursively: false,
-          groups: [
-            { name: 'start', test: (id) => start.has(id), priority: 30 },
-            { name: 'pageA', test: inGroup('pageA'), priority: 20 },
-            { name: 'pageB', test: inGroup('pageB'), priority: 20 },
-          ],
+          groups: [{ name: 'start', test: (id) => start.has(id), priority: 30 }],
         },
       },
     },

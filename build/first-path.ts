@@ -1,15 +1,24 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { vantEs, vantFolders } from './vant-styles.ts'
 
+/** The screen files of the rows marked `start: true` in a subject's screens.ts. */
+export function startScreens(file: string, code: string): string[] {
+  const rows = code.match(/\{[^{}]*\bstart:\s*true\b[^{}]*\}/g) ?? []
+  return rows.flatMap((row) => {
+    const m = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(row)
+    return m?.[1] ? [resolve(dirname(file), m[1])] : []
+  })
+}
+
 /**
- * The modules the start-up path runs before the first screen shows (the entry, the guide screen and
- * the home tab, with everything they import statically) go into one chunk: over HTTP/1.1 a dozen
- * small chunks cost a round trip each on a slow phone network. `has` is the test of that chunk group.
+ * The modules the start-up path runs before the first screen shows (the entry and the screens whose
+ * registry rows say `start: true`, with everything they import statically) go into one chunk: over
+ * HTTP/1.1 a dozen small chunks cost a round trip each on a slow phone network. `has` is the test of
+ * that chunk group.
  */
 export function firstPath(): Plugin & { has: (id: string) => boolean } {
-  const roots = ['/src/pages/sys/index/guide.vue', '/src/pages/sys/home/index.vue']
   const ids = new Set<string>()
   return {
     name: 'first-path',
@@ -19,10 +28,13 @@ export function firstPath(): Plugin & { has: (id: string) => boolean } {
       ids.clear()
       const all = [...this.getModuleIds()]
       const norm = (id: string) => id.split('\\').join('/')
-      const start = all.filter((id) => {
-        const info = this.getModuleInfo(id)
-        return info?.isEntry || roots.some((r) => norm(id).endsWith(r))
-      })
+      const roots = new Set(
+        all
+          .filter((id) => /\/src\/screens\/[^/]+\/screens\.ts$/.test(norm(id)))
+          .flatMap((id) => startScreens(id, readFileSync(id, 'utf8')))
+          .map(norm),
+      )
+      const start = all.filter((id) => this.getModuleInfo(id)?.isEntry || roots.has(norm(id)))
       // Vant's index imports every component: follow only the components a module names
       const barrel = join(vantEs, 'index.mjs')
       const walk = (id: string) => {
