@@ -61,18 +61,24 @@ describe('screen registry', () => {
       ],
     )
 
+    const entryOf = (path: string) => {
+      const e = find(path)
+      if (!e) throw new Error(`${path} is not registered`)
+      return e
+    }
+
     it('opens as not available, under its title, with the standard bar', async () => {
-      const planned = find('/x/planned?id=1')
+      const planned = entryOf('/x/planned?id=1')
       expect(planned).toMatchObject({ title: '计划', pullDown: true, ownBar: false })
-      const wrapper = mount(await planned!.load())
+      const wrapper = mount(await planned.load())
       expect(wrapper.text()).toContain('该功能暂未开放，敬请期待。')
     })
 
     it('gives way to the built screen of the same path', async () => {
       expect(list.filter((s) => s.path === 'x/built')).toHaveLength(1)
-      const built = find('x/built')
+      const built = entryOf('x/built')
       expect(built).toMatchObject({ title: '建成', ownBar: true })
-      expect(await built!.load()).toBe(Built)
+      expect(await built.load()).toBe(Built)
     })
   })
 })

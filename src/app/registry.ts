@@ -86,6 +86,7 @@ type RegisteredPath = (typeof built)[number]['path'] | (typeof planned)[number][
 
 declare module '@/platform/types' {
   // a path outside the registry fails the type-check wherever a screen is opened
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ScreenPaths extends Record<RegisteredPath, true> {}
 }
 

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { applyTabLabels } from './tabbar'
+import { applyTabLabels } from '@/common/tabLabels'
 import { hasAgreed, recordAgreement } from './consent'
 import { ENTRY_PATH, HOME_PATH, findScreen, parseUrl } from './registry'
 import type { Platform, ScreenUrl } from '@/platform/types'

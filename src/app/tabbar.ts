@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { usePlatform } from '@/platform'
+import { TAB_TEXTS } from '@/common/tabLabels'
 import type { ScreenUrl } from '@/platform/types'
 
 // The four tabs, in order. Only their texts change (by role); the tab screens stay the same.
@@ -11,8 +11,6 @@ export interface Tab {
   icon: string
   selectedIcon: string
 }
-
-export const TAB_TEXTS = ['首页', '企业列表', '消息', '我的'] as const
 
 export const tabs: Tab[] = reactive([
   {
@@ -41,20 +39,4 @@ export const tabs: Tab[] = reactive([
   },
 ])
 
-/** An enterprise account is one whose cardCategory is 1 (number or text). */
-export function isEnterprise(cardCategory: unknown): boolean {
-  return cardCategory === 1 || cardCategory === '1'
-}
-
-/** The labels of tabs 0 and 1 for a sign-in state and account kind. */
-export function tabLabels(loggedIn: boolean, cardCategory: unknown): [string, string] {
-  return loggedIn && isEnterprise(cardCategory) ? ['简历列表', '职位管理'] : [TAB_TEXTS[0], TAB_TEXTS[1]]
-}
-
-/** The tab labelling rule: tabs 0 and 1 read 简历列表/职位管理 for a signed-in enterprise account. */
-export function applyTabLabels(loggedIn: boolean, cardCategory: unknown): void {
-  const [a, b] = tabLabels(loggedIn, cardCategory)
-  const { nav } = usePlatform()
-  nav.setTabText(0, a)
-  nav.setTabText(1, b)
-}
+export { TAB_TEXTS }

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useUserStore } from '@/store/user'
 import { loginPrompt, profilePrompt, publishGate, requireLogin } from './gates'
-import type { Enterprise } from './records'
+import type { Enterprise } from '@/api/companies'
 
 let p: FakePlatform
 

@@ -1,8 +1,8 @@
 import { usePlatform } from '@/platform'
 import type { ScreenUrl } from '@/platform/types'
 import { useUserStore, storedUserId } from '@/store/user'
-import { companylist } from './api'
-import type { Enterprise } from './records'
+import { companylist } from '@/api/companies'
+import type { Enterprise } from '@/api/companies'
 
 // Checks that stand before an action. Each resolves whether the caller may go on.
 
@@ -97,7 +97,7 @@ export async function publishGate(path: ScreenUrl): Promise<PublishGateOutcome> 
   const store = useUserStore()
   let res
   try {
-    res = await companylist({ createId: store.userInfo.id ?? '' }, 'store')
+    res = await companylist({ createId: store.userInfo.id ?? '' }, { direct: 'store' })
   } catch {
     // no reply: the gate stays closed without a word
     return 'noReply'

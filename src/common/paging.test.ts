@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { ListEnvelope } from './records'
+import type { ListEnvelope } from './request'
 import { usePaging, type PagingOptions } from './paging'
 
 type Row = { id: number }

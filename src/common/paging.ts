@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
-import type { ListEnvelope } from './records'
+import type { ListEnvelope } from './request'
 
 // The paged list most list screens share: pages from 1, page 1 replaces and later pages append,
 // page count = ceil(total / page size), and a status line under the list. Screens differ in what

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/store/user'
-import { direct, request } from './request'
+import { direct, request, RequestError } from './request'
 
 let p: FakePlatform
 
@@ -82,7 +82,9 @@ describe('request', () => {
     ['another status with a text body', { status: 502, body: 'Bad Gateway' }, {}],
   ])('rejects on %s', async (_case, answer, expected) => {
     p.http.route({ 'GET /echo': answer })
-    await expect(request('/echo', 'GET')).rejects.toEqual(expected)
+    const err = await request('/echo', 'GET').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RequestError)
+    expect((err as RequestError).envelope).toEqual(expected)
   })
 })
 
@@ -107,11 +109,11 @@ describe('direct', () => {
     expect(sent.body).toEqual({ id: 3, cardCategory: 1 })
   })
 
-  it('resolves the body whatever the status, rejects with {} only without a reply', async () => {
+  it('resolves the body whatever the status, rejects with an empty envelope only without a reply', async () => {
     p.http.route({ 'GET /echo': { status: 500, body: { code: 500, msg: '失败' } } })
     await expect(direct('/echo')).resolves.toEqual({ code: 500, msg: '失败' })
     p.http.route({ 'GET /echo': 'noreply' })
-    await expect(direct('/echo')).rejects.toEqual({})
+    await expect(direct('/echo')).rejects.toMatchObject({ envelope: {} })
   })
 
   describe('after sign-out cleared the token', () => {

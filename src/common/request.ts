@@ -11,17 +11,50 @@ import { TOKEN } from '@/store/keys'
 // themselves: the body is handed back whatever the status.
 //
 // A body that is not a JSON object (an HTML error page, plain text, nothing) is not an envelope: it
-// counts like no reply, so `request` rejects with `{}` and `direct` resolves `{}`. A caller then sees
+// counts like no reply, so `request` rejects with an empty envelope and `direct` resolves `{}`. A caller then sees
 // no `code` and no `msg` and shows its own default text; nothing reads fields off a string.
 // A JSON object without `code` is passed on as it is: `code === 200` fails and the caller's
 // refusal path runs.
 
 export const REQUEST_TIMEOUT_MS = 60000
 
-export type { HttpMethod }
+// ---------- envelopes ----------
 
-/** What a failed call rejects with: the reply body, or `{}` when no (usable) reply came. */
+/** An id as the server gives it, or as a screen got it from its query (a text). */
+export type Id = number | string
+
+export interface BareEnvelope {
+  code: number
+  msg?: string
+}
+
+export interface ListEnvelope<T> extends BareEnvelope {
+  rows?: T[]
+  /** Records matching over all pages. */
+  total?: number
+}
+
+export interface ObjectEnvelope<T> extends BareEnvelope {
+  data?: T
+}
+
+export interface UploadReply extends BareEnvelope {
+  /** Path of the stored file, relative to the API base address. */
+  fileName?: string
+}
+
+/** What a failed call carries: the reply body, or `{}` when no (usable) reply came. */
 export type Failure = { code?: number; msg?: string } & Record<string, unknown>
+
+/** The rejection of `request`: an HTTP status other than 200, or no usable reply. */
+export class RequestError extends Error {
+  constructor(readonly envelope: Failure) {
+    super(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : 'request failed')
+    this.name = 'RequestError'
+  }
+}
+
+export type { HttpMethod }
 
 const HEADER_TABLE: Partial<Record<HttpMethod, Record<string, string>>> = {
   GET: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -40,7 +73,8 @@ export function storedToken(): string {
 
 /** The `msg` of a reply or failure when it has one, else ''. */
 export function failureMsg(err: unknown): string {
-  return isRecord(err) && typeof err.msg === 'string' ? err.msg : ''
+  const body = err instanceof RequestError ? err.envelope : err
+  return isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
 }
 
 // undefined has no form in a query either (JSON bodies drop it too): leave such keys out
@@ -76,10 +110,10 @@ export async function request<T>(
     })
   } catch {
     // no reply (time-out, no network): an empty record, so the caller shows its own default text
-    throw {} as Failure
+    throw new RequestError({})
   }
-  if (!isRecord(res.body)) throw {} as Failure
-  if (res.status !== 200) throw res.body as Failure
+  if (!isRecord(res.body)) throw new RequestError({})
+  if (res.status !== 200) throw new RequestError(res.body as Failure)
   return res.body as T
 }
 
@@ -158,7 +192,7 @@ export async function direct<T>(path: string, opts: DirectOptions = {}): Promise
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
   } catch {
-    throw {} as Failure
+    throw new RequestError({})
   }
   return (isRecord(res.body) ? res.body : {}) as T
 }

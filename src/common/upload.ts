@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { usePlatform } from '@/platform'
 import type { ChosenImage, HttpResponse } from '@/platform'
 import { request, REQUEST_TIMEOUT_MS, storedToken } from './request'
-import type { BareEnvelope, UploadReply } from './records'
+import type { BareEnvelope, UploadReply } from './request'
 
 // Picture upload and deletion, and the clean-up of pictures a form uploaded but did not keep.
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { settings } from '@/config/settings'
 import { usePlatform } from '@/platform'
-import type { UserInfo } from '@/common/records'
+import type { UserInfo } from '@/api/account'
 import * as K from './keys'
 
 // The one state object all screens share. Every operation changes the state and writes local

@@ -1,9 +1,10 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { userResume } from '@/common/api'
+import { userResume } from '@/api/account'
 import { loginPrompt } from '@/common/gates'
-import type { BareEnvelope, ResumeBundle } from '@/common/records'
+import type { BareEnvelope } from '@/common/request'
+import type { ResumeBundle } from '@/api/resume'
 import { failureMsg } from '@/common/request'
 import { EARLIEST_DAY, latestSectionDay } from './dates'
 

@@ -3,8 +3,34 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
-import * as api from './api'
-import { deleteImgs } from './upload'
+import * as account from './account'
+import * as applications from './applications'
+import * as companies from './companies'
+import * as fairs from './fairs'
+import * as gigs from './gigs'
+import * as home from './home'
+import * as jobs from './jobs'
+import * as messages from './messages'
+import * as notices from './notices'
+import * as reference from './reference'
+import * as resume from './resume'
+import * as training from './training'
+import { deleteImgs } from '@/common/upload'
+
+const api = {
+  ...account,
+  ...applications,
+  ...companies,
+  ...fairs,
+  ...gigs,
+  ...home,
+  ...jobs,
+  ...messages,
+  ...notices,
+  ...reference,
+  ...resume,
+  ...training,
+}
 
 // The wire form of the operations whose paths or conventions are easy to get wrong.
 
@@ -56,7 +82,7 @@ describe('api', () => {
     p.storage.remove('token')
     await api.jobList(
       { status: 0, pageNum: 1, pageSize: 10, jobAddress: undefined, isAct: 1 },
-      'guestFallback',
+      { direct: 'guestFallback' },
     )
     const sent = p.http.requests.last('GET /manager/postinfo/list')
     expect(sent.headers).toEqual({ Authorization: settings.guestAuthorization })
