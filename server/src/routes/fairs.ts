@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   int,
   NOT_FOUND,
@@ -14,10 +14,11 @@ import {
 } from './common.js'
 import { listPage } from '../db/util.js'
 
-export async function fairRoutes(app: FastifyInstance) {
+/** Job fairs: the list and one fair. */
+export const fairRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx.store
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get(
     '/other/active/list',
     {
       ...pub,
@@ -38,16 +39,12 @@ export async function fairRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/other/active/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const fair = await db
-        .selectFrom('active')
-        .selectAll()
-        .where('activeId', '=', Number(req.params.id))
-        .executeTakeFirst()
-      return fair ? okData(fair) : NOT_FOUND('招聘会')
-    },
-  )
+  app.get('/other/active/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const fair = await db
+      .selectFrom('active')
+      .selectAll()
+      .where('activeId', '=', Number(req.params.id))
+      .executeTakeFirst()
+    return fair ? okData(fair) : NOT_FOUND('招聘会')
+  })
 }

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { listPage } from '../db/util.js'
 import { NOT_FOUND, okData, okList, pageArgs, paging, pathId, pub, qText, queryOf } from './common.js'
 
-export async function noticeRoutes(app: FastifyInstance) {
+/** Public recruitment notices: the list and one notice. */
+export const noticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx.store
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get(
     '/other/public/list',
     { ...pub, schema: { querystring: queryOf({ publicTitle: qText, ...paging }) } },
     async (req) => {
@@ -21,16 +22,12 @@ export async function noticeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/other/public/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const row = await db
-        .selectFrom('public_notice')
-        .selectAll()
-        .where('id', '=', Number(req.params.id))
-        .executeTakeFirst()
-      return row ? okData(row) : NOT_FOUND('公告')
-    },
-  )
+  app.get('/other/public/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const row = await db
+      .selectFrom('public_notice')
+      .selectAll()
+      .where('id', '=', Number(req.params.id))
+      .executeTakeFirst()
+    return row ? okData(row) : NOT_FOUND('公告')
+  })
 }

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { int, okData, okList, paging, pub, qInt, qText, queryOf } from './common.js'
 
-export async function referenceRoutes(app: FastifyInstance) {
+/** The reference lists the pickers and banners read, and the app version. */
+export const referenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx.store
 
   app.get('/manager/category/list', pub, async () => {
@@ -24,7 +25,7 @@ export async function referenceRoutes(app: FastifyInstance) {
     return okList(rows, rows.length)
   })
 
-  app.get<{ Querystring: { dictType?: string } }>(
+  app.get(
     '/system/dict/data/list',
     { ...pub, schema: { querystring: queryOf({ dictType: qText, ...paging }) } },
     async (req) => {
@@ -35,7 +36,7 @@ export async function referenceRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { adtype?: string } }>(
+  app.get(
     '/manager/ad/list',
     { ...pub, schema: { querystring: queryOf({ adtype: qInt, ...paging }) } },
     async (req) => {
