@@ -57,7 +57,7 @@ const BODY_LIMIT = 1024 * 1024
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 
 // The client pages may run only their own scripts; pictures may come from anywhere (rich text).
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
