@@ -10,6 +10,7 @@ import {
   setEnterpriseFair,
   type EnterpriseFilter,
 } from '../db/enterprises.js'
+import { fairExists } from '../db/fairs.js'
 import { addressAt, placeOf } from '../geo.js'
 import {
   bHtml,
@@ -150,14 +151,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (id === undefined || !e) return NOT_FOUND('企业')
       if (e.createId !== me(req).id) return FORBIDDEN
       const actcode = int(req.body.actcode) ?? null
-      if (actcode !== null) {
-        const fair = await store.db
-          .selectFrom('active')
-          .select('activeId')
-          .where('activeId', '=', actcode)
-          .executeTakeFirst()
-        if (!fair) return NOT_FOUND('招聘会')
-      }
+      if (actcode !== null && !(await fairExists(store, actcode))) return NOT_FOUND('招聘会')
       await setEnterpriseFair(store, id, actcode)
       return ok('报名成功')
     },

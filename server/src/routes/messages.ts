@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { chatRecords, conversations, listMessages, openMessage } from '../db/messages.js'
+import { chatRecords, conversations, listMessages, messageOwner, openMessage } from '../db/messages.js'
 import {
   FORBIDDEN,
   int,
@@ -37,13 +37,9 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/manager/dcMssage/:id', { schema: { params: pathId } }, async (req) => {
     const id = Number(req.params.id)
-    const owner = await store.db
-      .selectFrom('message')
-      .select('userId')
-      .where('id', '=', id)
-      .executeTakeFirst()
-    if (!owner) return NOT_FOUND('消息')
-    if (owner.userId !== me(req).id) return FORBIDDEN
+    const owner = await messageOwner(store, id)
+    if (owner === undefined) return NOT_FOUND('消息')
+    if (owner !== me(req).id) return FORBIDDEN
     return okData(await openMessage(store, id))
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { OfferKind } from '../db/schema.js'
-import { enrol, offerExists } from '../db/training.js'
+import { enrol, listOffers, offerById, offerExists, schoolById, type OfferTable } from '../db/training.js'
 import {
   bInt,
   bodyOf,
@@ -24,7 +24,7 @@ const OFFERS = [
   { kind: 'degree', table: 'degree', path: '/test/xldetail', apply: '/test/xlapply', idField: 'xid' },
 ] as const satisfies readonly {
   kind: OfferKind
-  table: string
+  table: OfferTable
   path: string
   apply: string
   idField: string
@@ -33,20 +33,15 @@ const OFFERS = [
 /** Training offers (courses, grade exams, degrees): lists, detail, enrolment; and the school. */
 export const trainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store } = app.ctx
-  const { db } = store
 
   for (const offer of OFFERS) {
     app.get(`${offer.path}/list`, pub, async () => {
-      const rows = await db.selectFrom(offer.table).selectAll().orderBy('id').execute()
+      const rows = await listOffers(store, offer.table)
       return okList(rows, rows.length)
     })
 
     app.get(`${offer.path}/:id`, { ...pub, schema: { params: pathId } }, async (req) => {
-      const row = await db
-        .selectFrom(offer.table)
-        .selectAll()
-        .where('id', '=', Number(req.params.id))
-        .executeTakeFirst()
+      const row = await offerById(store, offer.table, Number(req.params.id))
       return row ? okData(row) : NOT_FOUND('课程')
     })
 
@@ -70,11 +65,7 @@ export const trainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.get('/test/school/:id', { ...pub, schema: { params: pathId } }, async (req) => {
-    const row = await db
-      .selectFrom('school')
-      .selectAll()
-      .where('id', '=', Number(req.params.id))
-      .executeTakeFirst()
+    const row = await schoolById(store, Number(req.params.id))
     return row ? okData(row) : NOT_FOUND('学校')
   })
 }
