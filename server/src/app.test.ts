@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { brotliCompressSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CONTENT_SECURITY_POLICY, redactUrl } from './app.js'
+import { redactUrl } from './app.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
 
 let t: TestApp
@@ -138,6 +138,11 @@ describe('compressed replies', () => {
 })
 
 describe('serving the client', () => {
+  const POLICY =
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+    "img-src 'self' data: blob: https: http:; font-src 'self' data:; connect-src 'self' ws: wss:; " +
+    "frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'"
+
   let clientDir: string
   beforeEach(async () => {
     clientDir = mkdtempSync(join(tmpdir(), 'varelo-client-'))
@@ -162,11 +167,11 @@ describe('serving the client', () => {
     for (const url of ['/', '/index.html']) {
       const page = await t.app.inject({ url })
       expect(page.statusCode).toBe(200)
-      expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+      expect(page.headers['content-security-policy']).toBe(POLICY)
       expect(page.headers['cache-control']).toBe('no-cache')
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(page.headers['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/)
     }
-    expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'")
-    expect(CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*unsafe/)
     const asset = await t.app.inject({ url: '/assets/app-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await t.app.inject({ url: '/static/logo.png' })).statusCode).toBe(200)
@@ -179,7 +184,7 @@ describe('serving the client', () => {
     expect(packed.headers['content-type']).toContain('javascript')
     expect(packed.headers['cache-control']).toContain('immutable')
     const page = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
-    expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+    expect(page.headers['content-security-policy']).toBe(POLICY)
     expect(page.headers['cache-control']).toBe('no-cache')
     expect((await t.app.inject({ url: '/api/manager/category/list' })).json()).toMatchObject({ code: 200 })
   })

@@ -23,6 +23,9 @@ import { gigRoutes } from './routes/gigs.js'
 import { messageRoutes } from './routes/messages.js'
 import { noticeRoutes } from './routes/notices.js'
 import { postingRoutes } from './routes/postings.js'
+import { favouriteRoutes } from './routes/favourites.js'
+import { applicationRoutes } from './routes/applications.js'
+import { browseRoutes } from './routes/browses.js'
 import { referenceRoutes } from './routes/reference.js'
 import { resumeRoutes } from './routes/resume.js'
 import { trainingRoutes } from './routes/training.js'
@@ -54,7 +57,7 @@ const BODY_LIMIT = 1024 * 1024
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 
 // The client pages may run only their own scripts; pictures may come from anywhere (rich text).
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -183,6 +186,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         resumeRoutes,
         enterpriseRoutes,
         postingRoutes,
+        favouriteRoutes,
+        applicationRoutes,
+        browseRoutes,
         referenceRoutes,
         fairRoutes,
         gigRoutes,

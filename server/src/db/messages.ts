@@ -21,6 +21,12 @@ export async function listMessages(
 }
 
 /** Opens one of the user's messages, which marks it read. */
+/** Whose a message is; undefined when there is no such message. */
+export async function messageOwner(store: Store, id: number): Promise<number | undefined> {
+  const row = await store.db.selectFrom('message').select('userId').where('id', '=', id).executeTakeFirst()
+  return row?.userId
+}
+
 export async function openMessage(store: Store, id: number): Promise<MessageRow | undefined> {
   return store.db.transaction().execute(async (tx) => {
     const row = await tx.selectFrom('message').selectAll().where('id', '=', id).executeTakeFirst()

@@ -139,6 +139,11 @@ export async function postingRecord(store: Store, id: number): Promise<PostingRe
   return (await postingRecords(store, [id], false))[0] ?? null
 }
 
+/** The records of the postings that favourites, applications and browse records point at, by id. */
+export async function postingsById(store: Store, ids: number[]): Promise<Map<number, PostingRecord>> {
+  return new Map((await postingRecords(store, ids, true)).map((p) => [p.id, p]))
+}
+
 export async function postingOwner(
   store: Store,
   id: number,

@@ -1,30 +1,13 @@
-import type { Statement } from 'better-sqlite3'
 import { cpSync, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { demoData } from '../demo/index.js'
+import type { Insertable, Kysely } from 'kysely'
+import { DEMO_PICTURE_DIR, demoData } from '../demo/index.js'
 import type { Store } from './connection.js'
+import type { DB } from './schema.js'
 
-const DEMO_PICTURES = fileURLToPath(new URL('../../static/demo/', import.meta.url))
-
-type Row = object
-
-/** Inserts rows of one shape after another, over one prepared statement per shape. */
-function insertRows(store: Store, table: string, rows: Row[]): void {
-  const statements = new Map<string, Statement<unknown[]>>()
-  for (const row of rows) {
-    const entries = Object.entries(row).filter(([, v]) => v !== undefined)
-    const signature = entries.map(([k]) => k).join(',')
-    let st = statements.get(signature)
-    if (!st) {
-      const cols = entries.map(([k]) => `"${k.replace(/"/g, '')}"`)
-      st = store.sqlite.prepare(
-        `INSERT INTO "${table}" (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      )
-      statements.set(signature, st)
-    }
-    st.run(...entries.map(([, v]) => (typeof v === 'boolean' ? Number(v) : v)))
-  }
+/** Inserts the rows one by one, so that a column a row leaves out takes the table's default. */
+async function insertRows<T extends keyof DB>(db: Kysely<DB>, table: T, rows: readonly Insertable<DB[T]>[]) {
+  for (const row of rows) await db.insertInto(table).values(row).execute()
 }
 
 export function isEmpty(store: Store): boolean {
@@ -36,38 +19,34 @@ export function isEmpty(store: Store): boolean {
 export async function seedIfEmpty(store: Store, dataDir: string): Promise<boolean> {
   if (!isEmpty(store)) return false
   const d = demoData()
-  store.sqlite.transaction(() => {
-    insertRows(store, 'category', d.categories)
-    insertRows(store, 'education', d.educationLevels)
-    insertRows(store, 'jobyear', d.jobYears)
-    insertRows(store, 'welfare', d.welfare)
-    insertRows(store, 'dict', d.dicts)
-    insertRows(store, 'active', d.fairs)
-    insertRows(store, 'ad', d.banners)
-    insertRows(store, 'notice', d.notices)
-    insertRows(
-      store,
-      'user',
-      d.users.map((u) => ({ ...u, refreshTime: u.updateTime ?? u.createTime })),
-    )
-    insertRows(store, 'resumeinfo', d.resumeInfos)
-    insertRows(store, 'educationinfo', d.educationInfos)
-    insertRows(store, 'jobexperience', d.jobExperiences)
-    insertRows(store, 'enterprise', d.enterprises)
-    insertRows(store, 'postinfo', d.postings)
-    insertRows(store, 'temping', d.tempings)
-    insertRows(store, 'userjob', d.userJobs)
-    insertRows(store, 'public_notice', d.publicNotices)
-    insertRows(store, 'skill', d.skillCourses)
-    insertRows(store, 'grade_exam', d.gradeExams)
-    insertRows(store, 'degree', d.degreeCourses)
-    insertRows(store, 'school', d.schools)
-    insertRows(store, 'message', d.messages)
-  })()
-  if (existsSync(DEMO_PICTURES)) {
+  await store.db.transaction().execute(async (tx) => {
+    await insertRows(tx, 'category', d.categories)
+    await insertRows(tx, 'education', d.educationLevels)
+    await insertRows(tx, 'jobyear', d.jobYears)
+    await insertRows(tx, 'welfare', d.welfare)
+    await insertRows(tx, 'dict', d.dicts)
+    await insertRows(tx, 'active', d.fairs)
+    await insertRows(tx, 'ad', d.banners)
+    await insertRows(tx, 'notice', d.notices)
+    await insertRows(tx, 'user', d.users)
+    await insertRows(tx, 'resumeinfo', d.resumeInfos)
+    await insertRows(tx, 'educationinfo', d.educationInfos)
+    await insertRows(tx, 'jobexperience', d.jobExperiences)
+    await insertRows(tx, 'enterprise', d.enterprises)
+    await insertRows(tx, 'postinfo', d.postings)
+    await insertRows(tx, 'temping', d.tempings)
+    await insertRows(tx, 'userjob', d.userJobs)
+    await insertRows(tx, 'public_notice', d.publicNotices)
+    await insertRows(tx, 'skill', d.skillCourses)
+    await insertRows(tx, 'grade_exam', d.gradeExams)
+    await insertRows(tx, 'degree', d.degreeCourses)
+    await insertRows(tx, 'school', d.schools)
+    await insertRows(tx, 'message', d.messages)
+  })
+  if (existsSync(DEMO_PICTURE_DIR)) {
     const target = join(dataDir, 'uploads', 'demo')
     mkdirSync(target, { recursive: true })
-    cpSync(DEMO_PICTURES, target, { recursive: true })
+    cpSync(DEMO_PICTURE_DIR, target, { recursive: true })
   }
   return true
 }

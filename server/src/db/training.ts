@@ -2,11 +2,21 @@ import type { Store } from './connection.js'
 import type { OfferKind } from './schema.js'
 import { timeText } from './util.js'
 
-export async function offerExists(
-  store: Store,
-  table: 'skill' | 'grade_exam' | 'degree',
-  id: number,
-): Promise<boolean> {
+export type OfferTable = 'skill' | 'grade_exam' | 'degree'
+
+export function listOffers(store: Store, table: OfferTable) {
+  return store.db.selectFrom(table).selectAll().orderBy('id').execute()
+}
+
+export function offerById(store: Store, table: OfferTable, id: number) {
+  return store.db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export function schoolById(store: Store, id: number) {
+  return store.db.selectFrom('school').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function offerExists(store: Store, table: OfferTable, id: number): Promise<boolean> {
   return !!(await store.db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst())
 }
 

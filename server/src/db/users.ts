@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely'
+import { JOB_STATUS_OPTIONS } from '../../../wire/index.js'
 import type { Actor } from '../auth.js'
 import { readAll, type Store } from './connection.js'
 import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
@@ -15,12 +16,8 @@ export type UserRecord = Omit<UserRow, 'refreshTime'> & {
   resume?: Record<string, unknown> | null
 }
 
-export const JOB_STATUS_LABELS = ['暂无', '离职-随时到岗', '离职-暂不考虑', '在职-考虑机会', '在职-暂不考虑']
-
 export function jobLabel(jobStatus: number | null): string {
-  return jobStatus !== null && JOB_STATUS_LABELS[jobStatus] !== undefined
-    ? JOB_STATUS_LABELS[jobStatus]
-    : '暂无'
+  return JOB_STATUS_OPTIONS.find((o) => o.value === jobStatus)?.label ?? '暂无'
 }
 
 function filled(v: unknown): boolean {

@@ -1,7 +1,11 @@
-import type { DemoDegreeCourse, DemoGradeExam, DemoSchool, DemoSkillCourse } from './types.js'
+import { fileURLToPath } from 'node:url'
+import type { DemoDegreeCourse, DemoGradeExam, DemoSchool, DemoSkillCourse } from './rows.js'
 
 // Fixed texts of the demo: notices, public notices, training offers, the school and gig work.
 // Pictures inside rich text are written relative to the site address, as the screens expect.
+
+/** The demo pictures, served as /uploads/demo/<file> once the seed has copied them into the data folder. */
+export const DEMO_PICTURE_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url))
 
 export const pic = (file: string): string => `/uploads/demo/${file}`
 const inline = (file: string): string => `<p><img src="api/uploads/demo/${file}"></p>`

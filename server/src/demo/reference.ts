@@ -1,4 +1,4 @@
-import type { DemoCategory, DemoDict, DemoEducationLevel, DemoJobYear, DemoWelfare } from './types.js'
+import type { DemoCategory, DemoDict, DemoEducationLevel, DemoJobYear, DemoWelfare } from './rows.js'
 
 // The dictionaries every form and filter reads.
 

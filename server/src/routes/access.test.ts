@@ -333,14 +333,12 @@ describe('access rules', () => {
     expect(await t.app.ctx.store.db.selectFrom('upload').select('name').execute()).toEqual([{ name: UPLOAD }])
   })
 
-  it('lets the guest read public lists', async () => {
-    for (const url of [
-      '/api/manager/postinfo/list?status=0',
-      '/api/manager/enterprise/list',
-      '/api/other/temping/list?status=0',
-    ]) {
-      expect((await t.get(url, GUEST)).code).toBe(200)
-    }
+  it.each([
+    '/api/manager/postinfo/list?status=0',
+    '/api/manager/enterprise/list',
+    '/api/other/temping/list?status=0',
+  ])('lets the guest read the public list %s', async (url) => {
+    expect((await t.get(url, GUEST)).code).toBe(200)
   })
 
   it('never takes the fields the service sets from a body', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readBody, subjectOf, type ReadOp } from '../db/readers.js'
 import type { Actor } from '../auth.js'
+import { Type, type TObject, type TOptional, type TProperties, type TSchema } from 'typebox'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -67,17 +68,14 @@ export function ownId(req: FastifyRequest, v: unknown): boolean {
 }
 
 // ---- schema pieces ----
+// Built with TypeBox so that each handler gets its query and body types from its schema.
 
 /** Query filter of whole numbers; the empty text means no filter. */
-export const qInt = { type: 'string', pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' } as const
-export const qText = { type: 'string', maxLength: 200 } as const
-export const qIds = { type: 'string', pattern: '^[0-9, ]{0,500}$' } as const
-export const pathId = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const
-export const paging = { pageNum: qInt, pageSize: qInt } as const
+export const qInt = Type.String({ pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' })
+export const qText = Type.String({ maxLength: 200 })
+export const qIds = Type.String({ pattern: '^[0-9, ]{0,500}$' })
+export const pathId = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
+export const paging = { pageNum: qInt, pageSize: qInt }
 
 type PageQuery = { pageNum?: string; pageSize?: string }
 /** The paging parameters of a list query, for the list filters. */
@@ -90,27 +88,37 @@ export function pageArgs(q: PageQuery) {
 }
 
 /** Body id or flag: a number, a text of digits, empty or null. */
-export const bInt = {
-  anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' }, { type: 'null' }],
-} as const
+export const bInt = Type.Union([
+  Type.Integer(),
+  Type.String({ pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' }),
+  Type.Null(),
+])
 export const bText = (maxLength = 2000) =>
-  ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }, { type: 'null' }] }) as const
-export const bHtml = { anyOf: [{ type: 'string', maxLength: 200_000 }, { type: 'null' }] } as const
+  Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()])
+export const bHtml = Type.Union([Type.String({ maxLength: 200_000 }), Type.Null()])
+
+type Fields<P extends TProperties, R extends keyof P> = {
+  [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>
+}
+
+/** An object of the given fields, each optional unless named in `required`. */
+export function fieldsOf<P extends TProperties, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): TObject<Fields<P, R>> {
+  const fields: Record<string, TSchema> = {}
+  for (const [k, v] of Object.entries(properties))
+    fields[k] = required.includes(k as R) ? v : Type.Optional(v)
+  return Type.Object(fields) as TObject<Fields<P, R>>
+}
+export const queryOf = fieldsOf
+export const bodyOf = fieldsOf
 
 /** The list-again / take-down switch of the posting and gig pages. */
-export const listingSwitch = {
-  schema: {
-    body: {
-      type: 'object',
-      required: ['id', 'status'],
-      properties: { id: bInt, status: bInt, isHot: bInt, isTop: bInt, createTime: bText(30) },
-    },
-  },
-}
-
-export function queryOf(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const
-}
+export const listingSwitch = bodyOf(
+  { id: bInt, status: bInt, isHot: bInt, isTop: bInt, createTime: bText(30) },
+  ['id', 'status'],
+)
 
 /** Answers a hot list, on a reader thread when there are any (and on this one should they fail). */
 export async function sendList(app: FastifyInstance, reply: FastifyReply, op: ReadOp) {
@@ -135,6 +143,3 @@ export async function sendList(app: FastifyInstance, reply: FastifyReply, op: Re
   }
   return reply.type('application/json; charset=utf-8').send(body)
 }
-
-/** Query parameters as they arrive: texts, each possibly absent. */
-export type Query = Record<string, string | undefined>

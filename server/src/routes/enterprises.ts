@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import {
   EDITABLE_ENTERPRISE_FIELDS,
   enterpriseById,
@@ -6,13 +8,14 @@ import {
   listEnterprises,
   saveEnterprise,
   setEnterpriseFair,
-  type EnterpriseEdit,
   type EnterpriseFilter,
 } from '../db/enterprises.js'
+import { fairExists } from '../db/fairs.js'
 import { addressAt, placeOf } from '../geo.js'
 import {
   bHtml,
   bInt,
+  bodyOf,
   bText,
   FORBIDDEN,
   int,
@@ -32,33 +35,30 @@ import {
   refuse,
   text,
   userId,
-  type Query,
 } from './common.js'
 
-const enterpriseBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    createId: bInt,
-    companyName: bText(100),
-    companyAddress: bText(300),
-    companyCode: bText(50),
-    companyIntroduction: bHtml,
-    companyScale: bText(20),
-    companyBusiness: bText(500),
-    tiny: bText(500),
-    imgUrl: bText(5000),
-    welfare: bText(500),
-    contactName: bText(50),
-    contactTel: bText(30),
-    corporateName: bText(50),
-    corporateTel: bText(30),
-    corporateCard: bText(30),
-    remarks: bText(2000),
-  },
-} as const
+const enterpriseBody = bodyOf({
+  id: bInt,
+  createId: bInt,
+  companyName: bText(100),
+  companyAddress: bText(300),
+  companyCode: bText(50),
+  companyIntroduction: bHtml,
+  companyScale: bText(20),
+  companyBusiness: bText(500),
+  tiny: bText(500),
+  imgUrl: bText(5000),
+  welfare: bText(500),
+  contactName: bText(50),
+  contactTel: bText(30),
+  corporateName: bText(50),
+  corporateTel: bText(30),
+  corporateCard: bText(30),
+  remarks: bText(2000),
+})
 
-export async function enterpriseRoutes(app: FastifyInstance) {
+/** The companies: directory, search, map look-ups, registration and fair sign-up. */
+export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { store } = ctx
 
@@ -74,7 +74,7 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     return okList(rows, total)
   }
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/manager/enterprise/list',
     {
       ...pub,
@@ -94,7 +94,7 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/manager/enterprise/searchlist',
     {
       ...pub,
@@ -111,7 +111,7 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { address: string } }>(
+  app.get(
     '/manager/enterprise/getMap',
     { ...pub, schema: { querystring: queryOf({ address: qText }, ['address']) } },
     async (req) => {
@@ -120,15 +120,15 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { lng: string; lat: string } }>(
+  app.get(
     '/manager/enterprise/GetAddress',
     {
       ...pub,
       schema: {
         querystring: queryOf(
           {
-            lng: { type: 'string', pattern: '^\\s*-?[0-9]{1,3}(\\.[0-9]+)?\\s*$' },
-            lat: { type: 'string', pattern: '^\\s*-?[0-9]{1,2}(\\.[0-9]+)?\\s*$' },
+            lng: Type.String({ pattern: '^\\s*-?[0-9]{1,3}(\\.[0-9]+)?\\s*$' }),
+            lat: Type.String({ pattern: '^\\s*-?[0-9]{1,2}(\\.[0-9]+)?\\s*$' }),
           },
           ['lng', 'lat'],
         ),
@@ -142,59 +142,44 @@ export async function enterpriseRoutes(app: FastifyInstance) {
     },
   )
 
-  app.put<{ Body: { id: unknown; actcode: unknown } }>(
+  app.put(
     '/manager/enterprise/editEnter',
-    { schema: { body: { type: 'object', required: ['id'], properties: { id: bInt, actcode: bInt } } } },
+    { schema: { body: bodyOf({ id: bInt, actcode: bInt }, ['id']) } },
     async (req) => {
       const id = int(req.body.id)
       const e = id === undefined ? undefined : await enterpriseById(store, id)
       if (id === undefined || !e) return NOT_FOUND('企业')
       if (e.createId !== me(req).id) return FORBIDDEN
       const actcode = int(req.body.actcode) ?? null
-      if (actcode !== null) {
-        const fair = await store.db
-          .selectFrom('active')
-          .select('activeId')
-          .where('activeId', '=', actcode)
-          .executeTakeFirst()
-        if (!fair) return NOT_FOUND('招聘会')
-      }
+      if (actcode !== null && !(await fairExists(store, actcode))) return NOT_FOUND('招聘会')
       await setEnterpriseFair(store, id, actcode)
       return ok('报名成功')
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/manager/enterprise/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const e = await enterpriseRecordById(store, Number(req.params.id), userId(req))
-      if (!e) return NOT_FOUND('企业')
-      if (e.status !== 1 && e.createId !== userId(req)) return NOT_FOUND('企业')
-      return okData(e)
-    },
-  )
+  app.get('/manager/enterprise/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const e = await enterpriseRecordById(store, Number(req.params.id), userId(req))
+    if (!e) return NOT_FOUND('企业')
+    if (e.status !== 1 && e.createId !== userId(req)) return NOT_FOUND('企业')
+    return okData(e)
+  })
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/manager/enterprise',
-    { schema: { body: enterpriseBody } },
-    async (req) => {
-      const b = req.body
-      if (!ownId(req, b.createId)) return FORBIDDEN
-      const edit: Record<string, unknown> = {}
-      for (const f of EDITABLE_ENTERPRISE_FIELDS) if (f in b) edit[f] = text(b[f])
-      const name = text(b.companyName)?.trim()
-      if (!name) return refuse(400, '公司名称不能为空')
-      const result = await saveEnterprise(
-        store,
-        me(req).id,
-        int(b.id) ?? null,
-        { ...(edit as Partial<EnterpriseEdit>), companyName: name },
-        ctx.autoApprove,
-      )
-      if (result === 'forbidden') return FORBIDDEN
-      if (result === 'missing') return NOT_FOUND('企业')
-      return ok(ctx.autoApprove ? '保存成功' : '提交成功，请等待审核')
-    },
-  )
+  app.post('/manager/enterprise', { schema: { body: enterpriseBody } }, async (req) => {
+    const b = req.body
+    if (!ownId(req, b.createId)) return FORBIDDEN
+    const edit: Partial<Record<(typeof EDITABLE_ENTERPRISE_FIELDS)[number], string | null>> = {}
+    for (const f of EDITABLE_ENTERPRISE_FIELDS) if (f in b) edit[f] = text(b[f])
+    const name = text(b.companyName)?.trim()
+    if (!name) return refuse(400, '公司名称不能为空')
+    const result = await saveEnterprise(
+      store,
+      me(req).id,
+      int(b.id) ?? null,
+      { ...edit, companyName: name },
+      ctx.autoApprove,
+    )
+    if (result === 'forbidden') return FORBIDDEN
+    if (result === 'missing') return NOT_FOUND('企业')
+    return ok(ctx.autoApprove ? '保存成功' : '提交成功，请等待审核')
+  })
 }

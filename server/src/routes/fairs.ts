@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { fairById, listFairs } from '../db/fairs.js'
 import {
   int,
   NOT_FOUND,
@@ -12,42 +13,26 @@ import {
   qText,
   queryOf,
 } from './common.js'
-import { listPage } from '../db/util.js'
 
-export async function fairRoutes(app: FastifyInstance) {
-  const { db } = app.ctx.store
+/** Job fairs: the list and one fair. */
+export const fairRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store } = app.ctx
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get(
     '/other/active/list',
     {
       ...pub,
       schema: { querystring: queryOf({ status: qInt, activeTitle: qText, isAct: qInt, ...paging }) },
     },
     async (req) => {
-      let q = db.selectFrom('active')
-      const status = int(req.query.status)
-      if (status !== undefined) q = q.where('status', '=', status)
-      const title = req.query.activeTitle?.trim()
-      if (title) q = q.where((eb) => eb(eb.fn('instr', ['activeTitle', eb.val(title)]), '>', 0))
-      const { rows, total } = await listPage(
-        q,
-        q.selectAll().orderBy('activTime', 'desc').orderBy('activeId', 'desc'),
-        ...pageArgs(req.query),
-      )
+      const filter = { status: int(req.query.status), title: req.query.activeTitle?.trim() }
+      const { rows, total } = await listFairs(store, filter, ...pageArgs(req.query))
       return okList(rows, total)
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/other/active/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const fair = await db
-        .selectFrom('active')
-        .selectAll()
-        .where('activeId', '=', Number(req.params.id))
-        .executeTakeFirst()
-      return fair ? okData(fair) : NOT_FOUND('招聘会')
-    },
-  )
+  app.get('/other/active/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const fair = await fairById(store, Number(req.params.id))
+    return fair ? okData(fair) : NOT_FOUND('招聘会')
+  })
 }

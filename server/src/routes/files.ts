@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
 import { rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Type } from 'typebox'
 import { deleteOwnUploads, pictureType, recordUpload, uploadName } from '../db/files.js'
 import { me, ok, queryOf, refuse } from './common.js'
 
-export async function fileRoutes(app: FastifyInstance) {
+/** Picture upload and deletion. */
+export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
   app.post('/common/upload', async (req) => {
@@ -34,9 +36,9 @@ export async function fileRoutes(app: FastifyInstance) {
     return { code: 200, msg: '上传成功', fileName: `/uploads/${name}` }
   })
 
-  app.delete<{ Querystring: { url: string } }>(
+  app.delete(
     '/common/delete',
-    { schema: { querystring: queryOf({ url: { type: 'string', maxLength: 10000 } }, ['url']) } },
+    { schema: { querystring: queryOf({ url: Type.String({ maxLength: 10000 }) }, ['url']) } },
     async (req) => {
       const names = req.query.url
         .split(',')

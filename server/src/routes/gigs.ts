@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   applyGig,
   countGigView,
@@ -16,6 +16,7 @@ import {
 } from '../db/gigs.js'
 import {
   bInt,
+  bodyOf,
   bText,
   FORBIDDEN,
   int,
@@ -35,42 +36,36 @@ import {
   queryOf,
   refuse,
   text,
-  type Query,
 } from './common.js'
 
-const gigBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    createId: bInt,
-    recruitTitle: bText(100),
-    type: bText(20),
-    salary: bText(20),
-    settlementType: bInt,
-    recruitNum: bText(20),
-    jobDesc: bText(5000),
-    jobTime: bText(200),
-    jobAddress: bText(300),
-    salaryWelfare: bText(500),
-  },
-} as const
+const gigBody = bodyOf({
+  id: bInt,
+  createId: bInt,
+  recruitTitle: bText(100),
+  type: bText(20),
+  salary: bText(20),
+  settlementType: bInt,
+  recruitNum: bText(20),
+  jobDesc: bText(5000),
+  jobTime: bText(200),
+  jobAddress: bText(300),
+  salaryWelfare: bText(500),
+})
 
-const seekerBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    createId: bInt,
-    jobTitle: bText(100),
-    salary: bText(20),
-    jobExperience: bText(500),
-    userDesc: bText(5000),
-  },
-} as const
+const seekerBody = bodyOf({
+  id: bInt,
+  createId: bInt,
+  jobTitle: bText(100),
+  salary: bText(20),
+  jobExperience: bText(500),
+  userDesc: bText(5000),
+})
 
-export async function gigRoutes(app: FastifyInstance) {
+/** Gig work: gig postings, applying to one, and the gig seekers' entries. */
+export const gigRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store } = app.ctx
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/other/temping/list',
     {
       ...pub,
@@ -88,56 +83,45 @@ export async function gigRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/other/temping/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const id = Number(req.params.id)
-      await countGigView(store, id)
-      const row = await gigById(store, id)
-      if (!row) return NOT_FOUND('零工信息')
-      return okData((await gigRecords(store, [row]))[0])
-    },
-  )
+  app.get('/other/temping/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const id = Number(req.params.id)
+    await countGigView(store, id)
+    const row = await gigById(store, id)
+    if (!row) return NOT_FOUND('零工信息')
+    return okData((await gigRecords(store, [row]))[0])
+  })
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/other/temping',
-    { schema: { body: gigBody } },
-    async (req) => {
-      const b = req.body
-      if (!ownId(req, b.createId)) return FORBIDDEN
-      const edit: Record<string, unknown> = {}
-      for (const f of EDITABLE_GIG_FIELDS)
-        if (f in b) edit[f] = f === 'settlementType' ? (int(b[f]) ?? 0) : text(b[f])
-      const id = int(b.id) ?? null
-      if (id === null && !text(b.recruitTitle)?.trim()) return refuse(400, '请输入招聘标题')
-      const r = await saveGig(store, me(req).id, id, edit as GigEdit)
-      return r === 'saved' ? ok() : r === 'forbidden' ? FORBIDDEN : NOT_FOUND('零工信息')
-    },
-  )
+  app.post('/other/temping', { schema: { body: gigBody } }, async (req) => {
+    const b = req.body
+    if (!ownId(req, b.createId)) return FORBIDDEN
+    const edit: Record<string, unknown> = {}
+    for (const f of EDITABLE_GIG_FIELDS)
+      if (f in b) edit[f] = f === 'settlementType' ? (int(b[f]) ?? 0) : text(b[f])
+    const id = int(b.id) ?? null
+    if (id === null && !text(b.recruitTitle)?.trim()) return refuse(400, '请输入招聘标题')
+    const r = await saveGig(store, me(req).id, id, edit as GigEdit)
+    return r === 'saved' ? ok() : r === 'forbidden' ? FORBIDDEN : NOT_FOUND('零工信息')
+  })
 
-  const manage = async (req: FastifyRequest<{ Body: Record<string, unknown> }>) => {
-    const id = int(req.body.id)
-    const row = id === undefined ? undefined : await gigById(store, id)
-    if (id === undefined || !row) return NOT_FOUND('零工信息')
-    if (row.createId !== me(req).id) return FORBIDDEN
-    const status = int(req.body.status)
-    if (status !== 0 && status !== 1) return refuse(400, '状态不正确')
-    await setGigListed(store, id, status === 0)
-    return ok()
+  // the gig pages write the path with and without the trailing "/"
+  for (const path of ['/other/temping/', '/other/temping']) {
+    app.put(path, { schema: { body: listingSwitch } }, async (req) => {
+      const id = int(req.body.id)
+      const row = id === undefined ? undefined : await gigById(store, id)
+      if (id === undefined || !row) return NOT_FOUND('零工信息')
+      if (row.createId !== me(req).id) return FORBIDDEN
+      const status = int(req.body.status)
+      if (status !== 0 && status !== 1) return refuse(400, '状态不正确')
+      await setGigListed(store, id, status === 0)
+      return ok()
+    })
   }
-  app.put('/other/temping/', listingSwitch, manage)
-  app.put('/other/temping', listingSwitch, manage)
 
-  app.post<{ Body: { createId?: unknown; recruitId: unknown } }>(
+  app.post(
     '/other/record',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['recruitId'],
-          properties: { id: bInt, createId: bInt, recruitId: bInt, applyType: bInt },
-        },
+        body: bodyOf({ id: bInt, createId: bInt, recruitId: bInt, applyType: bInt }, ['recruitId']),
       },
     },
     async (req) => {
@@ -152,7 +136,7 @@ export async function gigRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/other/userjob/list',
     {
       ...pub,
@@ -170,18 +154,14 @@ export async function gigRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/other/userjob',
-    { schema: { body: seekerBody } },
-    async (req) => {
-      const b = req.body
-      if (!ownId(req, b.createId)) return FORBIDDEN
-      const edit: Record<string, unknown> = {}
-      for (const f of EDITABLE_SEEKER_FIELDS) if (f in b) edit[f] = text(b[f])
-      const id = int(b.id) ?? null
-      if (id === null && !text(b.jobTitle)?.trim()) return refuse(400, '请输入求职岗位')
-      const r = await saveSeeker(store, me(req).id, id, edit as SeekerEdit)
-      return r === 'saved' ? ok() : r === 'forbidden' ? FORBIDDEN : NOT_FOUND('求职信息')
-    },
-  )
+  app.post('/other/userjob', { schema: { body: seekerBody } }, async (req) => {
+    const b = req.body
+    if (!ownId(req, b.createId)) return FORBIDDEN
+    const edit: Record<string, unknown> = {}
+    for (const f of EDITABLE_SEEKER_FIELDS) if (f in b) edit[f] = text(b[f])
+    const id = int(b.id) ?? null
+    if (id === null && !text(b.jobTitle)?.trim()) return refuse(400, '请输入求职岗位')
+    const r = await saveSeeker(store, me(req).id, id, edit as SeekerEdit)
+    return r === 'saved' ? ok() : r === 'forbidden' ? FORBIDDEN : NOT_FOUND('求职信息')
+  })
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { chatRecords, conversations, listMessages, openMessage } from '../db/messages.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { chatRecords, conversations, listMessages, messageOwner, openMessage } from '../db/messages.js'
 import {
   FORBIDDEN,
   int,
@@ -14,13 +14,13 @@ import {
   qInt,
   queryOf,
   refuse,
-  type Query,
 } from './common.js'
 
-export async function messageRoutes(app: FastifyInstance) {
+/** System messages and the chat records. */
+export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store } = app.ctx
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/manager/dcMssage/list',
     { schema: { querystring: queryOf({ userId: qInt, status: qInt, ...paging }) } },
     async (req) => {
@@ -35,32 +35,20 @@ export async function messageRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/manager/dcMssage/:id',
-    { schema: { params: pathId } },
-    async (req) => {
-      const id = Number(req.params.id)
-      const owner = await store.db
-        .selectFrom('message')
-        .select('userId')
-        .where('id', '=', id)
-        .executeTakeFirst()
-      if (!owner) return NOT_FOUND('消息')
-      if (owner.userId !== me(req).id) return FORBIDDEN
-      return okData(await openMessage(store, id))
-    },
-  )
+  app.get('/manager/dcMssage/:id', { schema: { params: pathId } }, async (req) => {
+    const id = Number(req.params.id)
+    const owner = await messageOwner(store, id)
+    if (owner === undefined) return NOT_FOUND('消息')
+    if (owner !== me(req).id) return FORBIDDEN
+    return okData(await openMessage(store, id))
+  })
 
-  app.get<{ Querystring: Query }>(
-    '/mobile/message/userList',
-    { schema: { querystring: queryOf({ sender: qInt }) } },
-    async (req) => {
-      if (!ownId(req, req.query.sender)) return FORBIDDEN
-      return okData(await conversations(store, me(req).id, req.actor))
-    },
-  )
+  app.get('/mobile/message/userList', { schema: { querystring: queryOf({ sender: qInt }) } }, async (req) => {
+    if (!ownId(req, req.query.sender)) return FORBIDDEN
+    return okData(await conversations(store, me(req).id, req.actor))
+  })
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/mobile/message/list',
     { schema: { querystring: queryOf({ sender: qInt, receiver: qInt, ...paging }, ['receiver']) } },
     async (req) => {

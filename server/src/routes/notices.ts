@@ -1,36 +1,23 @@
-import type { FastifyInstance } from 'fastify'
-import { listPage } from '../db/util.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { listPublicNotices, publicNoticeById } from '../db/notices.js'
 import { NOT_FOUND, okData, okList, pageArgs, paging, pathId, pub, qText, queryOf } from './common.js'
 
-export async function noticeRoutes(app: FastifyInstance) {
-  const { db } = app.ctx.store
+/** Public recruitment notices: the list and one notice. */
+export const noticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store } = app.ctx
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get(
     '/other/public/list',
     { ...pub, schema: { querystring: queryOf({ publicTitle: qText, ...paging }) } },
     async (req) => {
-      let q = db.selectFrom('public_notice')
       const title = req.query.publicTitle?.trim()
-      if (title) q = q.where((eb) => eb(eb.fn('instr', ['publicTitle', eb.val(title)]), '>', 0))
-      const { rows, total } = await listPage(
-        q,
-        q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'),
-        ...pageArgs(req.query),
-      )
+      const { rows, total } = await listPublicNotices(store, title, ...pageArgs(req.query))
       return okList(rows, total)
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/other/public/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const row = await db
-        .selectFrom('public_notice')
-        .selectAll()
-        .where('id', '=', Number(req.params.id))
-        .executeTakeFirst()
-      return row ? okData(row) : NOT_FOUND('公告')
-    },
-  )
+  app.get('/other/public/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const row = await publicNoticeById(store, Number(req.params.id))
+    return row ? okData(row) : NOT_FOUND('公告')
+  })
 }

@@ -1,56 +1,44 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import {
+  banners,
+  categories,
+  dictEntries,
+  educationLevels,
+  jobYears,
+  tickerNotices,
+  welfareEntries,
+} from '../db/reference.js'
 import { int, okData, okList, paging, pub, qInt, qText, queryOf } from './common.js'
 
-export async function referenceRoutes(app: FastifyInstance) {
-  const { db } = app.ctx.store
+const whole = <T>(rows: T[]) => okList(rows, rows.length)
 
-  app.get('/manager/category/list', pub, async () => {
-    const rows = await db.selectFrom('category').selectAll().orderBy('id').execute()
-    return okList(rows, rows.length)
-  })
+/** The reference lists the pickers and banners read, and the app version. */
+export const referenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store } = app.ctx
 
-  app.get('/manager/education/list', pub, async () => {
-    const rows = await db.selectFrom('education').selectAll().orderBy('id').execute()
-    return okList(rows, rows.length)
-  })
+  app.get('/manager/category/list', pub, async () => whole(await categories(store)))
 
-  app.get('/manager/jobYear/list', pub, async () => {
-    const rows = await db.selectFrom('jobyear').select(['id', 'jobYear']).orderBy('id').execute()
-    return okList(rows, rows.length)
-  })
+  app.get('/manager/education/list', pub, async () => whole(await educationLevels(store)))
 
-  app.get('/other/welfare/list', pub, async () => {
-    const rows = await db.selectFrom('welfare').selectAll().orderBy('id').execute()
-    return okList(rows, rows.length)
-  })
+  app.get('/manager/jobYear/list', pub, async () => whole(await jobYears(store)))
 
-  app.get<{ Querystring: { dictType?: string } }>(
+  app.get('/other/welfare/list', pub, async () => whole(await welfareEntries(store)))
+
+  app.get(
     '/system/dict/data/list',
     { ...pub, schema: { querystring: queryOf({ dictType: qText, ...paging }) } },
-    async (req) => {
-      let q = db.selectFrom('dict').selectAll()
-      if (req.query.dictType) q = q.where('dictType', '=', req.query.dictType)
-      const rows = await q.orderBy('dictType').orderBy('dictSort').orderBy('dictCode').execute()
-      return okList(rows, rows.length)
-    },
+    async (req) => whole(await dictEntries(store, req.query.dictType)),
   )
 
-  app.get<{ Querystring: { adtype?: string } }>(
+  app.get(
     '/manager/ad/list',
     { ...pub, schema: { querystring: queryOf({ adtype: qInt, ...paging }) } },
-    async (req) => {
-      let q = db.selectFrom('ad').select(['id', 'appPath', 'actcode', 'adtype'])
-      const adtype = int(req.query.adtype)
-      if (adtype !== undefined) q = q.where('adtype', '=', adtype)
-      const rows = await q.orderBy('sort').orderBy('id').execute()
-      return okList(rows, rows.length)
-    },
+    async (req) => whole(await banners(store, int(req.query.adtype))),
   )
 
-  app.get('/system/notice/list', { ...pub, schema: { querystring: queryOf(paging) } }, async () => {
-    const rows = await db.selectFrom('notice').selectAll().orderBy('id', 'desc').execute()
-    return okList(rows, rows.length)
-  })
+  app.get('/system/notice/list', { ...pub, schema: { querystring: queryOf(paging) } }, async () =>
+    whole(await tickerNotices(store)),
+  )
 
   // the client's update checker compares its own version with this one
   app.get('/app/version', pub, async () => okData({ version: app.ctx.appVersion, notes: app.ctx.appNotes }))

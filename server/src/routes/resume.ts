@@ -1,53 +1,56 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { saveEducation, saveExperience, saveIntention } from '../db/resume.js'
-import { bHtml, bInt, bText, FORBIDDEN, int, me, NOT_FOUND, ok, ownId, refuse, text } from './common.js'
+import {
+  bHtml,
+  bInt,
+  bodyOf,
+  bText,
+  FORBIDDEN,
+  int,
+  me,
+  NOT_FOUND,
+  ok,
+  ownId,
+  refuse,
+  text,
+} from './common.js'
 
-const intentionBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    createId: bInt,
-    expectPost: bText(100),
-    expectSalary: bText(50),
-    areaId: bText(200),
-    categoryId: bInt,
-    jobExperience: bInt,
-  },
-} as const
-const educationBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    createId: bInt,
-    education: bText(50),
-    graduationSchool: bText(100),
-    major: bText(100),
-    entranceTime: bText(20),
-    graduationTime: bText(20),
-  },
-} as const
-const experienceBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    createId: bInt,
-    jobCompany: bText(100),
-    post: bText(100),
-    salary: bText(50),
-    startTime: bText(20),
-    endTime: bText(20),
-    jobDescription: bHtml,
-  },
-} as const
+const intentionBody = bodyOf({
+  id: bInt,
+  createId: bInt,
+  expectPost: bText(100),
+  expectSalary: bText(50),
+  areaId: bText(200),
+  categoryId: bInt,
+  jobExperience: bInt,
+})
+const educationBody = bodyOf({
+  id: bInt,
+  createId: bInt,
+  education: bText(50),
+  graduationSchool: bText(100),
+  major: bText(100),
+  entranceTime: bText(20),
+  graduationTime: bText(20),
+})
+const experienceBody = bodyOf({
+  id: bInt,
+  createId: bInt,
+  jobCompany: bText(100),
+  post: bText(100),
+  salary: bText(50),
+  startTime: bText(20),
+  endTime: bText(20),
+  jobDescription: bHtml,
+})
 
-type Body = Record<string, unknown>
-
-export async function resumeRoutes(app: FastifyInstance) {
+/** The resume sections: job intention, education and work experience. */
+export const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store } = app.ctx
   const outcome = (r: 'saved' | 'forbidden' | 'missing') =>
     r === 'saved' ? ok('保存成功') : r === 'forbidden' ? FORBIDDEN : NOT_FOUND('记录')
 
-  app.post<{ Body: Body }>('/manager/resumeinfo', { schema: { body: intentionBody } }, async (req) => {
+  app.post('/manager/resumeinfo', { schema: { body: intentionBody } }, async (req) => {
     const b = req.body
     if (!ownId(req, b.createId)) return FORBIDDEN
     if (!text(b.expectPost)?.trim()) return refuse(400, '请输入求职岗位')
@@ -62,7 +65,7 @@ export async function resumeRoutes(app: FastifyInstance) {
     )
   })
 
-  app.post<{ Body: Body }>('/manager/educationinfo', { schema: { body: educationBody } }, async (req) => {
+  app.post('/manager/educationinfo', { schema: { body: educationBody } }, async (req) => {
     const b = req.body
     if (!ownId(req, b.createId)) return FORBIDDEN
     return outcome(
@@ -76,7 +79,7 @@ export async function resumeRoutes(app: FastifyInstance) {
     )
   })
 
-  app.post<{ Body: Body }>('/manager/jobexperience', { schema: { body: experienceBody } }, async (req) => {
+  app.post('/manager/jobexperience', { schema: { body: experienceBody } }, async (req) => {
     const b = req.body
     if (!ownId(req, b.createId)) return FORBIDDEN
     if (!text(b.jobCompany)?.trim()) return refuse(400, '请输入公司名称')

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { OfferKind } from '../db/schema.js'
-import { enrol, offerExists } from '../db/training.js'
+import { enrol, listOffers, offerById, offerExists, schoolById, type OfferTable } from '../db/training.js'
 import {
   bInt,
+  bodyOf,
   FORBIDDEN,
   int,
   me,
@@ -23,44 +24,32 @@ const OFFERS = [
   { kind: 'degree', table: 'degree', path: '/test/xldetail', apply: '/test/xlapply', idField: 'xid' },
 ] as const satisfies readonly {
   kind: OfferKind
-  table: string
+  table: OfferTable
   path: string
   apply: string
   idField: string
 }[]
 
-export async function trainingRoutes(app: FastifyInstance) {
+/** Training offers (courses, grade exams, degrees): lists, detail, enrolment; and the school. */
+export const trainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store } = app.ctx
-  const { db } = store
 
   for (const offer of OFFERS) {
     app.get(`${offer.path}/list`, pub, async () => {
-      const rows = await db.selectFrom(offer.table).selectAll().orderBy('id').execute()
+      const rows = await listOffers(store, offer.table)
       return okList(rows, rows.length)
     })
 
-    app.get<{ Params: { id: string } }>(
-      `${offer.path}/:id`,
-      { ...pub, schema: { params: pathId } },
-      async (req) => {
-        const row = await db
-          .selectFrom(offer.table)
-          .selectAll()
-          .where('id', '=', Number(req.params.id))
-          .executeTakeFirst()
-        return row ? okData(row) : NOT_FOUND('课程')
-      },
-    )
+    app.get(`${offer.path}/:id`, { ...pub, schema: { params: pathId } }, async (req) => {
+      const row = await offerById(store, offer.table, Number(req.params.id))
+      return row ? okData(row) : NOT_FOUND('课程')
+    })
 
-    app.post<{ Body: Record<string, unknown> }>(
+    app.post(
       offer.apply,
       {
         schema: {
-          body: {
-            type: 'object',
-            required: [offer.idField],
-            properties: { id: bInt, userId: bInt, status: bInt, [offer.idField]: bInt },
-          },
+          body: bodyOf({ id: bInt, userId: bInt, status: bInt, [offer.idField]: bInt }, [offer.idField]),
         },
       },
       async (req) => {
@@ -75,16 +64,8 @@ export async function trainingRoutes(app: FastifyInstance) {
     )
   }
 
-  app.get<{ Params: { id: string } }>(
-    '/test/school/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const row = await db
-        .selectFrom('school')
-        .selectAll()
-        .where('id', '=', Number(req.params.id))
-        .executeTakeFirst()
-      return row ? okData(row) : NOT_FOUND('学校')
-    },
-  )
+  app.get('/test/school/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const row = await schoolById(store, Number(req.params.id))
+    return row ? okData(row) : NOT_FOUND('学校')
+  })
 }

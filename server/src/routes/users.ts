@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type, type Static } from 'typebox'
+import { MOBILE_PATTERN } from '../../../wire/index.js'
 import { checkCode, issueToken, newCode, sendRefusal, storeCode, type CodePurpose } from '../auth.js'
 import { enterpriseOfUser, enterpriseRecords } from '../db/enterprises.js'
 import { removeUploads } from '../db/files.js'
@@ -18,6 +21,7 @@ import {
 import {
   bHtml,
   bInt,
+  bodyOf,
   bText,
   FORBIDDEN,
   int,
@@ -39,46 +43,44 @@ import {
   userId,
 } from './common.js'
 
-const MOBILE = /^1[3-9]\d{9}$/
-const telQuery = queryOf({ tel: { type: 'string', maxLength: 20 } }, ['tel'])
+const tel = Type.String({ maxLength: 20 })
+const yzm = Type.String({ maxLength: 10 })
+const telQuery = queryOf({ tel }, ['tel'])
 
 /** The user-record body of the profile forms: every field optional, types checked. */
-const userBody = {
-  type: 'object',
-  properties: {
-    id: bInt,
-    name: bText(50),
-    nickName: bText(50),
-    wxnickname: bText(50),
-    tiny: bText(500),
-    sex: bInt,
-    age: bInt,
-    birthday: bText(20),
-    address: bText(200),
-    jobStatus: bInt,
-    remarks: bHtml,
-    userAdvantage: bHtml,
-    emile: bText(100),
-    idcard: bText(30),
-    politicalOutlook: bText(50),
-    contactName: bText(50),
-    contactTel: bText(30),
-    corporateName: bText(50),
-    corporateTel: bText(30),
-    corporateCard: bText(30),
-    companyName: bText(100),
-    companyCode: bText(50),
-    companyBusiness: bText(500),
-    companyIntroduction: bText(5000),
-    companyAddress: bText(200),
-    companyScale: bText(20),
-  },
-} as const
+const userBody = bodyOf({
+  id: bInt,
+  name: bText(50),
+  nickName: bText(50),
+  wxnickname: bText(50),
+  tiny: bText(500),
+  sex: bInt,
+  age: bInt,
+  birthday: bText(20),
+  address: bText(200),
+  jobStatus: bInt,
+  remarks: bHtml,
+  userAdvantage: bHtml,
+  emile: bText(100),
+  idcard: bText(30),
+  politicalOutlook: bText(50),
+  contactName: bText(50),
+  contactTel: bText(30),
+  corporateName: bText(50),
+  corporateTel: bText(30),
+  corporateCard: bText(30),
+  companyName: bText(100),
+  companyCode: bText(50),
+  companyBusiness: bText(500),
+  companyIntroduction: bText(5000),
+  companyAddress: bText(200),
+  companyScale: bText(20),
+})
 
-const NUMERIC_USER_FIELDS = new Set(['sex', 'age', 'jobStatus'])
+const NUMERIC_USER_FIELDS = new Set<string>(['sex', 'age', 'jobStatus'])
 
 /** Only the fields a person may edit; unknown fields and fields the service sets are dropped. */
-function userEdit(body: Record<string, unknown>): UserEdit {
+function userEdit(body: Static<typeof userBody>): UserEdit {
   const edit: Record<string, unknown> = {}
   for (const f of EDITABLE_USER_FIELDS) {
     if (!(f in body)) continue
@@ -98,12 +100,13 @@ function clientIp(req: FastifyRequest): string {
   return req.ip || 'unknown'
 }
 
-export async function userRoutes(app: FastifyInstance) {
+/** Accounts: login, the guest token, profiles, talent lists, the phone change and cancelling. */
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { store } = ctx
 
   async function sendCode(req: FastifyRequest, tel: string, purpose: CodePurpose) {
-    if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
+    if (!MOBILE_PATTERN.test(tel)) return refuse(400, '手机号格式错误')
     const now = Date.now()
     const refusal = await sendRefusal(store.db, ctx.codeLimits, tel, clientIp(req), now)
     if (refusal) return refuse(429, refusal)
@@ -117,31 +120,21 @@ export async function userRoutes(app: FastifyInstance) {
     return checkCode(store.db, ctx.secret, ctx.codeLimits, tel, purpose, code, Date.now())
   }
 
-  app.get<{ Querystring: { tel: string } }>(
-    '/getHCode',
-    { ...pub, schema: { querystring: telQuery } },
-    async (req) => sendCode(req, req.query.tel.trim(), 'login'),
+  app.get('/getHCode', { ...pub, schema: { querystring: telQuery } }, async (req) =>
+    sendCode(req, req.query.tel.trim(), 'login'),
   )
 
-  app.get<{ Querystring: { tel: string; yzm: string } }>(
+  app.get(
     '/HuserLogin',
     {
       ...pub,
       schema: {
-        querystring: queryOf(
-          {
-            tel: { type: 'string', maxLength: 20 },
-            yzm: { type: 'string', maxLength: 10 },
-            id: qText,
-            name: qText,
-          },
-          ['tel', 'yzm'],
-        ),
+        querystring: queryOf({ tel, yzm, id: qText, name: qText }, ['tel', 'yzm']),
       },
     },
     async (req) => {
       const tel = req.query.tel.trim()
-      if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
+      if (!MOBILE_PATTERN.test(tel)) return refuse(400, '手机号格式错误')
       if (!req.query.yzm.trim()) return refuse(400, '请输入验证码')
       const refusal = await codeRefusal(tel, 'login', req.query.yzm.trim())
       if (refusal) return refuse(500, refusal)
@@ -155,11 +148,11 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { username?: unknown } }>(
+  app.post(
     '/login',
     {
       ...pub,
-      schema: { body: { type: 'object', properties: { username: bText(100), password: bText(100) } } },
+      schema: { body: bodyOf({ username: bText(100), password: bText(100) }) },
     },
     async (req) => {
       if (text(req.body?.username) !== ctx.guestAccount) return refuse(500, '用户不存在')
@@ -167,11 +160,11 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { tel: string } }>('/getCode', { schema: { querystring: telQuery } }, async (req) =>
+  app.get('/getCode', { schema: { querystring: telQuery } }, async (req) =>
     sendCode(req, req.query.tel.trim(), 'tel'),
   )
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get(
     '/manager/userinfo/list',
     {
       ...pub,
@@ -201,7 +194,7 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get(
     '/manager/userinfo/searchlist',
     {
       ...pub,
@@ -223,7 +216,7 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/manager/userinfo/getUserResumeInfo',
     { ...pub, schema: { querystring: queryOf({ id: qInt }, ['id']) } },
     async (req) => {
@@ -237,7 +230,7 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { userId?: string } }>(
+  app.get(
     '/manager/userinfo/RefreshUser',
     { schema: { querystring: queryOf({ userId: qInt }) } },
     async (req) => {
@@ -247,31 +240,24 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
-    '/manager/userinfo/:id',
-    { ...pub, schema: { params: pathId } },
-    async (req) => {
-      const user = await userRecordById(store, Number(req.params.id), req.actor)
-      return user ? okData(user) : NOT_FOUND('用户')
-    },
-  )
+  app.get('/manager/userinfo/:id', { ...pub, schema: { params: pathId } }, async (req) => {
+    const user = await userRecordById(store, Number(req.params.id), req.actor)
+    return user ? okData(user) : NOT_FOUND('用户')
+  })
 
-  const saveProfile = async (req: FastifyRequest<{ Body: Record<string, unknown> }>) => {
+  // editUserBase: the basic-information form sends the whole record back
+  app.put('/manager/userinfo/', { schema: { body: userBody } }, async (req) => {
     if (!ownId(req, req.body.id)) return FORBIDDEN
     await updateUser(store, me(req).id, userEdit(req.body))
     return ok('保存成功')
-  }
-  const profileForm = { schema: { body: userBody } }
-
-  // editUserBase: the basic-information form sends the whole record back
-  app.put('/manager/userinfo/', profileForm, saveProfile)
+  })
 
   // the account-kind switch: the only way cardCategory changes
-  app.put<{ Body: { id?: unknown; cardCategory?: unknown } }>(
+  app.put(
     '/manager/userinfo',
     {
       schema: {
-        body: { type: 'object', required: ['cardCategory'], properties: { id: bInt, cardCategory: bInt } },
+        body: bodyOf({ id: bInt, cardCategory: bInt }, ['cardCategory']),
       },
     },
     async (req) => {
@@ -284,29 +270,24 @@ export async function userRoutes(app: FastifyInstance) {
   )
 
   // the profile forms of the enterprise and gig pages
-  app.post('/manager/userinfo/editUser', profileForm, saveProfile)
+  app.post('/manager/userinfo/editUser', { schema: { body: userBody } }, async (req) => {
+    if (!ownId(req, req.body.id)) return FORBIDDEN
+    await updateUser(store, me(req).id, userEdit(req.body))
+    return ok('保存成功')
+  })
 
   // the phone change: the new number must have received the code
-  app.put<{ Body: { id?: unknown; tel: string; yzm: string } }>(
+  app.put(
     '/manager/userinfo/editUser',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['tel', 'yzm'],
-          properties: {
-            id: bInt,
-            name: bText(50),
-            tel: { type: 'string', maxLength: 20 },
-            yzm: { type: 'string', maxLength: 10 },
-          },
-        },
+        body: bodyOf({ id: bInt, name: bText(50), tel, yzm }, ['tel', 'yzm']),
       },
     },
     async (req) => {
       if (!ownId(req, req.body.id)) return FORBIDDEN
       const tel = req.body.tel.trim()
-      if (!MOBILE.test(tel)) return refuse(400, '手机号格式错误')
+      if (!MOBILE_PATTERN.test(tel)) return refuse(400, '手机号格式错误')
       const refusal = await codeRefusal(tel, 'tel', req.body.yzm.trim())
       if (refusal) return refuse(500, refusal)
       if ((await changeTel(store, me(req).id, tel)) === 'taken')
@@ -317,14 +298,10 @@ export async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: { id: string } }>(
-    '/manager/userinfo/:id',
-    { schema: { params: pathId } },
-    async (req) => {
-      if (!ownId(req, req.params.id)) return FORBIDDEN
-      const files = await deleteUser(store, me(req).id)
-      await removeUploads(ctx.uploadsDir, files)
-      return ok('注销成功')
-    },
-  )
+  app.delete('/manager/userinfo/:id', { schema: { params: pathId } }, async (req) => {
+    if (!ownId(req, req.params.id)) return FORBIDDEN
+    const files = await deleteUser(store, me(req).id)
+    await removeUploads(ctx.uploadsDir, files)
+    return ok('注销成功')
+  })
 }

@@ -1,0 +1,13 @@
+import type { Store } from './connection.js'
+import { listPage } from './util.js'
+
+/** The public recruitment notices, the newest first; `title` narrows to titles containing it. */
+export async function listPublicNotices(store: Store, title?: string, pageNum?: number, pageSize?: number) {
+  let q = store.db.selectFrom('public_notice')
+  if (title) q = q.where((eb) => eb(eb.fn('instr', ['publicTitle', eb.val(title)]), '>', 0))
+  return listPage(q, q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'), pageNum, pageSize)
+}
+
+export async function publicNoticeById(store: Store, id: number) {
+  return store.db.selectFrom('public_notice').selectAll().where('id', '=', id).executeTakeFirst()
+}
