@@ -12,7 +12,7 @@ export const STATUS_END = '没有更多数据了!'
 
 export interface PagingOptions<T> {
   pageSize: number
-  /** Loads one page; a screen shows its own overlay here when its Part has one. */
+  /** Loads one page; a screen that shows a loading overlay for its list shows it here. */
   fetch: (pageNum: number, pageSize: number) => Promise<ListEnvelope<T>>
   /**
    * Every reply, before it is applied. Return false to leave the list as it is (e.g. an empty
@@ -41,11 +41,11 @@ export interface Paging<T> {
   total: Ref<number>
   statusText: Ref<string>
   statusShown: Ref<boolean>
-  /** A page is loading (van-list `loading`). */
+  /** A page is loading. */
   loading: Ref<boolean>
-  /** The pull-down indicator (van-pull-refresh `v-model`). */
+  /** The pull-down indicator is showing. */
   refreshing: Ref<boolean>
-  /** Every page is in (van-list `finished`). */
+  /** Every page is in. */
   finished: ComputedRef<boolean>
   /** A reply has been applied at least once. */
   loaded: Ref<boolean>
