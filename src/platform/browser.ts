@@ -16,13 +16,14 @@ import { createUpdate } from './update'
 export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readonly string[] }): Platform {
   const ui = createUi()
   const http = createHttp()
+  const location = createLocation()
   return {
     storage: createStorage(window.localStorage, opts.deviceKeys),
     http,
     ui,
     nav,
-    location: createLocation(),
-    map: createMap(),
+    location,
+    map: createMap(window, { locate: () => location.getPosition() }),
     phone: createPhone(),
     media: createMedia(),
     share: createShare(ui),

@@ -183,11 +183,19 @@ export interface LocationFacility {
   getPosition(): Promise<Position>
 }
 
+export interface ChooseLocationOptions {
+  /** The place to start at (GCJ-02); without it the chooser starts at the device position when allowed. */
+  lng?: number
+  lat?: number
+  /** The address text the field starts with. */
+  address?: string
+}
+
 export interface MapFacility {
   /** Open a GCJ-02 position in the phone's map app. */
   openLocation(place: { lng: number; lat: number; name?: string; address?: string }): void
   /** Let the user choose a place on a map; null when cancelled. */
-  chooseLocation(): Promise<ChosenPlace | null>
+  chooseLocation(opts?: ChooseLocationOptions): Promise<ChosenPlace | null>
 }
 
 export interface PhoneFacility {
