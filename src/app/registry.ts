@@ -23,7 +23,6 @@ const planned = [
   { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
   { path: 'pages/sys/book/index', title: '企业列表', pullDown: true, tab: true },
   { path: 'pages/user/applylist', title: '申请记录' },
-  { path: 'pages/user/enter', title: '企业' },
   { path: 'pages/user/enterpost', title: '我的招聘' },
   { path: 'pages/user/our', title: '用户信息' },
   { path: 'pages/user/apply', title: '申请记录' },
