@@ -37,7 +37,6 @@ const planned = [
   { path: 'pageA/zph/ndetail', title: '招聘会主题' },
   { path: 'pageA/zph/entre', title: '招聘会入场' },
   { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
-  { path: 'pageA/enterprise/post', title: '发布职位' },
   { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
   { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
   { path: 'pageA/temping/index', title: '零工之家', pullDown: true },
