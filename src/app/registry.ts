@@ -21,7 +21,6 @@ export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
 
 const planned = [
   { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
-  { path: 'pages/sys/book/index', title: '企业列表', pullDown: true, tab: true },
   { path: 'pages/user/applylist', title: '申请记录' },
   { path: 'pages/user/our', title: '用户信息' },
   { path: 'pages/user/apply', title: '申请记录' },
@@ -37,7 +36,6 @@ const planned = [
   { path: 'pageA/zph/entre', title: '招聘会入场' },
   { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
   { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
-  { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
   { path: 'pageA/temping/index', title: '零工之家', pullDown: true },
   { path: 'pageA/temping/temping', title: '找零工' },
   { path: 'pageA/temping/templist', title: '找零工' },
