@@ -20,9 +20,7 @@ import { trainingScreens } from '@/screens/training/screens'
 export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
 
 const planned = [
-  { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
   { path: 'pages/user/applylist', title: '申请记录' },
-  { path: 'pages/user/our', title: '用户信息' },
   { path: 'pages/user/apply', title: '申请记录' },
   { path: 'pages/user/collect', title: '职位收藏' },
   { path: 'pages/msg/index', title: '系统消息', tab: true },
