@@ -225,6 +225,14 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['home', '/#/pages/sys/home/index', true],
       ['job list', '/#/pageA/enterprise/jobList?type=1', false],
       ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
+      ['companies', '/#/pages/sys/book/index', false],
+      ['company', '/#/pageA/enterprise/companyDetail?id=1', false],
+      ['enterprise', '/#/pages/user/enter', false],
+      ['posting form', '/#/pageA/enterprise/post', false],
+      ['own postings', '/#/pages/user/enterpost', false],
+      ['my recruit', '/#/pageB/company/myRecruit', false],
+      ['candidates', '/#/pages/sys/home/userlist', false],
+      ['user info', '/#/pages/user/our', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {
