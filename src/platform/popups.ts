@@ -75,7 +75,9 @@ export function actionSheet(items: string[], opts?: { title?: string }): Promise
         title: opts?.title,
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // the sheet's own close-on-tap reports the closing before the choice, which would answer
+        // null first: the choice closes it instead
+        closeOnClickAction: false,
         onSelect: (_a: unknown, index: number) => answer(index),
         onCancel: () => answer(null),
       }),
