@@ -99,6 +99,22 @@ describe('basic information form', () => {
     expect(s.toasts.map((t) => t.text)).toEqual(['请输入姓名'])
   })
 
+  it.each([
+    [null, '男', 0],
+    ['', '男', 0],
+    [0, '男', 0],
+    [1, '女', 1],
+  ])('a loaded sex %j fills %s and saves %j', async (loaded, filled, sent) => {
+    const s = await open({}, record({ sex: loaded }))
+    const sexButtons = s.wrapper.findAll('.basic-form__sex button')
+    const shownFilled = sexButtons
+      .filter((b) => !b.classes().includes('van-button--plain'))
+      .map((b) => b.text())
+    expect(shownFilled).toEqual([filled])
+    await tapSave(s)
+    expect(s.requests.last(PUT).body).toMatchObject({ sex: sent })
+  })
+
   it('offers birthdays up to ten years back and stores the chosen day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 1, 29, 12))
