@@ -67,11 +67,12 @@ function via<T>(
   method: HttpMethod,
   data: object | undefined,
   auth: AuthMode | undefined,
+  headers?: Record<string, string>,
 ): Promise<T> {
-  if (auth === undefined) return request<T>(path, method, data)
+  if (auth === undefined) return request<T>(path, method, data, headers)
   return method === 'GET'
-    ? direct<T>(path, { method, query: pairs(data), auth })
-    : direct<T>(path, { method, body: data, auth })
+    ? direct<T>(path, { method, query: pairs(data), auth, headers })
+    : direct<T>(path, { method, body: data, auth, headers })
 }
 
 function get<T>(path: string, query: object | undefined, auth: AuthMode): Promise<T> {
@@ -280,8 +281,11 @@ export const collectJob = (
   auth?: AuthMode,
 ) => via<BareEnvelope>('/manager/collect', 'POST', p, auth)
 
+/** Names its content type itself (JSON), unlike the other GET operations. */
 export const jobCollect = (p: { createId?: Val; recruitId?: Val } & Paging, auth?: AuthMode) =>
-  via<ListEnvelope<Favourite>>('/manager/collect/list', 'GET', p, auth)
+  via<ListEnvelope<Favourite>>('/manager/collect/list', 'GET', p, auth, {
+    'content-type': 'application/json',
+  })
 
 export const applyJob = (p: { id: null; createId: Val | undefined; recruitId: Val | undefined; status: 0 }) =>
   request<BareEnvelope>('/manager/record', 'POST', p)

@@ -192,6 +192,7 @@ describe('job detail actions', () => {
   it('a signed-in seeker sees the bookmark from the opening check', async () => {
     const s = await open({ store: seeker, server: { [CHECK]: { code: 200, rows: [{ id: 1 }], total: 1 } } })
     expect(s.requests.last(CHECK).query).toEqual({ createId: '7', recruitId: '5' })
+    expect(s.requests.last(CHECK).headers).toEqual({ 'content-type': 'application/json', Authorization: '' })
     expect(star(s)).toBe('/static/icons/s_01.png')
   })
 
