@@ -117,7 +117,11 @@ describe('resume journeys', () => {
     await expect.poll(() => page.getByText('尚未完善该信息').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('完善工作经历可以让你在找工作时加分哦').isVisible()).toBe(true)
 
-    // basic information with an avatar
+    // basic information with an avatar; the cropper runs without a refusal of the page's policy
+    const refusals: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refusals.push(m.text())
+    })
     await page.getByText('基本信息').click()
     await screen(page, 'pageA/userinfo/user')
     await expect.poll(() => row(page, '联系电话').locator('input').inputValue()).toBe(tel)
@@ -140,6 +144,7 @@ describe('resume journeys', () => {
       return { type: res.headers.get('content-type'), width: bitmap.width, height: bitmap.height }
     }, avatarSrc)
     expect(picture).toEqual({ type: 'image/jpeg', width: 200, height: 200 })
+    expect(refusals).toEqual([])
 
     await page.getByPlaceholder('请输入姓名').fill('赵小满')
     await row(page, '性别').getByRole('button', { name: '女' }).click()

@@ -167,6 +167,7 @@ describe('serving the client', () => {
     }
     expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'")
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*unsafe/)
+    expect(CONTENT_SECURITY_POLICY).toContain("connect-src 'self' blob: ws: wss:")
     const asset = await t.app.inject({ url: '/assets/app-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await t.app.inject({ url: '/static/logo.png' })).statusCode).toBe(200)
