@@ -162,7 +162,7 @@ describe('basic information form', () => {
     expect(s.nav.calls.filter((c) => c.op === 'back')).toHaveLength(0)
   })
 
-  it('opens the phone-change screen and reloads the record when it comes back with a new number', async () => {
+  it('takes only the new number from the service when the phone change comes back', async () => {
     const s = await open()
     const field = s.wrapper.findAll('.van-field').find((f) => f.text().includes('联系电话'))
     await field?.trigger('click')
@@ -172,11 +172,17 @@ describe('basic information form', () => {
     await s.show()
     expect(s.requests.count('GET /manager/userinfo/7')).toBe(1)
     expect(inputValue(s, '姓名')).toBe('李四')
+    // edits not saved yet survive the number change
+    const female = s.wrapper.findAll('.basic-form__sex button').find((b) => b.text() === '女')
+    await female?.trigger('click')
     s.platform.http.route({ [GET]: { code: 200, data: record({ tel: '13900000001' }) } })
     s.platform.storage.set('usertel', '13900000001')
     await s.show()
     expect(s.requests.count('GET /manager/userinfo/7')).toBe(2)
     expect(s.wrapper.find('input[placeholder="请设置"]').element).toHaveProperty('value', '13900000001')
+    expect(inputValue(s, '姓名')).toBe('李四')
+    await tapSave(s)
+    expect(s.requests.last(PUT).body).toMatchObject({ name: '李四', sex: 1, tel: '13900000001' })
   })
 })
 
