@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
+import { waitForLazy } from '@/test/wait'
+import { settings } from '@/app/settings'
 
 const INFO = 'GET /manager/postinfo/getPostInfo'
 const CHECK = 'GET /manager/collect/list'
@@ -105,6 +107,25 @@ describe('job detail content', () => {
       { lng: 103.717, lat: 27.338, name: '昭通物流', address: '昭阳区一号' },
     ])
   })
+
+  it.each([
+    ['', false],
+    ['/tiles/{z}/{x}/{y}.png', true],
+  ])(
+    'with the tile address %j the map is drawn: %s; the address and 【查看位置】 stand either way',
+    async (tiles, drawn) => {
+      const before = settings.mapTileUrl
+      settings.mapTileUrl = tiles
+      try {
+        const s = await open()
+        await waitForLazy(() => expect(s.wrapper.find('.map-view').exists()).toBe(drawn))
+        expect(s.wrapper.find('.job-detail__address').text()).toContain('昭阳区一号')
+        expect(s.wrapper.find('.job-detail__place').exists()).toBe(true)
+      } finally {
+        settings.mapTileUrl = before
+      }
+    },
+  )
 
   it.each([
     ['refused', { code: 500, msg: 'x' }],
