@@ -142,6 +142,45 @@ describe('the job seeker road', () => {
     await expect.poll(() => page.getByText(msg).isVisible()).toBe(true)
   })
 
+  it('the footer takes the taps over the map scrolled under it', async () => {
+    const page = await phone()
+    // a short phone, so the map can be scrolled under the footer
+    await page.setViewportSize({ width: 360, height: 560 })
+    await open(page, 'pageA/enterprise/jobList?type=1')
+    await cards(page).first().click()
+    await page.waitForURL(/jobDetail\?id=\d+/)
+    await page.locator('.map-view .leaflet-tile-loaded').first().waitFor()
+    const apply = page.getByRole('button', { name: '立即申请' })
+    const marker = page.locator('.map-view .leaflet-marker-icon')
+    const a = await apply.boundingBox()
+    const m = await marker.boundingBox()
+    if (!a || !m) throw new Error('no footer or no marker')
+    const centre = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
+    // the marker (the map's part that takes taps) goes right under the button
+    await page.evaluate(
+      (dy) => {
+        document
+          .querySelector('.stack-host__layer:not(.stack-host__layer--covered) .screen-frame__scroll')
+          ?.scrollBy(0, dy)
+      },
+      m.y + m.height / 2 - centre.y,
+    )
+    await expect
+      .poll(async () => Math.round((await marker.boundingBox())?.y ?? 0))
+      .toBe(Math.round(m.y - (m.y + m.height / 2 - centre.y)))
+    const under = await marker.boundingBox()
+    if (!under) throw new Error('no marker')
+    const onMarker = { x: under.x + under.width / 2, y: under.y + under.height / 2 }
+    expect(onMarker.x > a.x && onMarker.x < a.x + a.width).toBe(true)
+    const hit = (p: { x: number; y: number }) =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim() ?? '',
+        p,
+      )
+    expect(await hit(centre)).toBe('立即申请')
+    expect(await hit(onMarker)).toBe('立即申请')
+  })
+
   it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {
     const page = await signedInPhone(ENTERPRISE)
     await expect.poll(() => page.getByText('人才列表').isVisible()).toBe(true)
