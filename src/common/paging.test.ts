@@ -147,4 +147,31 @@ describe('usePaging', () => {
     expect(p.nav.calls.filter((c) => c.op === 'stopPullDownRefresh')).toHaveLength(1)
     expect(list.refreshing.value).toBe(false)
   })
+  it.each([
+    ['the last page arrives', 25, 3, '没有更多数据了!'],
+    ['a page with more behind it arrives', 40, 2, '加载更多'],
+  ])('the status line says so when %s', async (_case, count, pages, text) => {
+    const list = paging(server(count).fetch, { statusStays: true })
+    await list.loadPage(1)
+    for (let i = 1; i < pages; i++) await list.reachBottom()
+    expect(list.statusShown.value).toBe(true)
+    expect(list.statusText.value).toBe(text)
+  })
+
+  it('a "暂无数据" set for an empty reply goes once rows come', async () => {
+    let total = 0
+    const list = paging(
+      async () => ({
+        code: 200,
+        rows: Array.from({ length: Math.min(total, 10) }, (_, i) => ({ id: i })),
+        total,
+      }),
+      { onReply: (r) => void (r.total ? undefined : (list.statusText.value = '暂无数据')) },
+    )
+    await list.loadPage(1)
+    expect(list.statusText.value).toBe('暂无数据')
+    total = 10
+    await list.loadPage(1)
+    expect(list.statusText.value).toBe('没有更多数据了!')
+  })
 })

@@ -95,6 +95,8 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       total.value = Number(reply.total) || 0
       pageCount.value = Math.ceil(total.value / opts.pageSize)
       loaded.value = true
+      // rows are in: the line says whether more can come (not a stale "暂无数据" or "加载更多")
+      if (total.value > 0) statusText.value = pageCount.value <= pageNum.value ? STATUS_END : STATUS_MORE
       await opts.onApplied?.(reply, n)
     } catch (err) {
       if (mine !== ticket) return

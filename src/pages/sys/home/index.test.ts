@@ -134,6 +134,34 @@ describe('home list', () => {
     expect(s.requests.find(JOBS).map((r) => r.query.jobAddress)).toEqual(['镇雄', '', '镇雄', ''])
   })
 
+  it.each([
+    [
+      'an unfiltered retry that fills the list',
+      '没有更多数据了!',
+      (req: FakeRequest) =>
+        req.query.jobAddress === '东城' ? { code: 200, rows: [], total: 0 } : pages(8)(req),
+    ],
+    ['a list with more pages', '加载更多', pages(25)],
+  ])('after a pull-down, choosing an area answered by %s says %s', async (_case, text, answer) => {
+    vi.useFakeTimers()
+    const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: answer } })
+    await s.pullDown()
+    s.wrapper
+      .findComponent(CityPicker)
+      .vm.$emit('onSure', { p_str: '北京市', c_str: '市辖区', d_str: '东城区' })
+    await s.flush()
+    expect(s.wrapper.find('.home__status').text()).toBe(text)
+  })
+
+  it('says 没有更多数据了! as soon as the last page is in', async () => {
+    const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(25) } })
+    await s.reachBottom()
+    expect(s.wrapper.find('.home__status').text()).toBe('加载更多')
+    await s.reachBottom()
+    expect(s.wrapper.findAll('.job-item')).toHaveLength(25)
+    expect(s.wrapper.find('.home__status').text()).toBe('没有更多数据了!')
+  })
+
   it('keeps what it showed and says 查询失败 when the list is refused', async () => {
     let refuse = false
     const s = await mountScreen(
