@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../src/app/defaults'
 import { newPhone, readCode } from './helpers'
 
@@ -63,6 +63,19 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd', box.y + 300)
   await cdp.detach()
 }
+
+/** A reading once it has stopped changing (a wheel scroll glides, a page draws in a few frames). */
+async function settled<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  let last: T | undefined
+  for (;;) {
+    const now = await read()
+    if (now === last) return now
+    last = now
+    await page.waitForTimeout(200)
+  }
+}
+
+const topOf = async (el: Locator) => Math.round((await el.boundingBox())?.y ?? NaN)
 
 function listRequest(page: Page, check: (q: URLSearchParams) => boolean) {
   return page.waitForRequest((r) => {
@@ -179,6 +192,37 @@ describe('the job seeker road', () => {
       )
     expect(await hit(centre)).toBe('立即申请')
     expect(await hit(onMarker)).toBe('立即申请')
+  })
+
+  it('coming back from a posting to home keeps the loaded pages and the posting in view', async () => {
+    const page = await phone()
+    await open(page, 'pages/sys/home/index')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    // down to page 4 at least (a quick fling may bring one more)
+    await expect
+      .poll(
+        async () => {
+          const n = await cards(page).count()
+          if (n < 40) await scrollToEnd(page)
+          return n
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThanOrEqual(40)
+    const loaded = await settled(page, () => cards(page).count())
+    const card = cards(page).nth(35)
+    await card.scrollIntoViewIfNeeded()
+    const before = await settled(page, () => topOf(card))
+    const title = await card.locator('.job-item__title').textContent()
+    await card.click()
+    await page.waitForURL(/jobDetail\?id=\d+/)
+    const refreshed = listRequest(page, (q) => q.get('pageNum') === '1')
+    await page.goBack()
+    await page.waitForURL(/home\/index/)
+    await refreshed
+    await expect.poll(() => cards(page).count()).toBe(loaded)
+    expect(await cards(page).nth(35).locator('.job-item__title').textContent()).toBe(title)
+    expect(await settled(page, () => topOf(cards(page).nth(35)))).toBe(before)
   })
 
   it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {

@@ -134,6 +134,35 @@ describe('home list', () => {
     expect(s.requests.find(JOBS).map((r) => r.query.jobAddress)).toEqual(['镇雄', '', '镇雄', ''])
   })
 
+  it('coming back keeps the loaded pages: page 1 is merged in, a new posting at the top', async () => {
+    let fresh = false
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: {
+          ...base,
+          [JOBS]: (req: FakeRequest) => {
+            const r = pages(40)(req)
+            if (!fresh || req.query.pageNum !== '1') return r
+            return { ...r, rows: [posting(99), ...r.rows.slice(0, 9)], total: 41 }
+          },
+        },
+      },
+    )
+    for (let i = 0; i < 3; i++) await s.reachBottom()
+    await s.hide()
+    fresh = true
+    await s.show()
+    expect(s.requests.last(JOBS).query).toMatchObject({ pageNum: '1', jobAddress: '镇雄' })
+    const titles = s.wrapper.findAll('.job-item__title').map((t) => t.text())
+    expect(titles).toHaveLength(41)
+    expect(titles.slice(0, 2)).toEqual(['职位99', '职位1'])
+    expect(titles.at(-1)).toBe('职位40')
+    await s.reachBottom()
+    expect(s.requests.last(JOBS).query.pageNum).toBe('5')
+  })
+
   it.each([
     [
       'an unfiltered retry that fills the list',
