@@ -406,7 +406,7 @@ describe('home area', () => {
         answers: [new Error('denied')],
       },
     )
-    expect(s.toasts).toContainEqual({ text: '获取地址失败，将导致部分功能不可用', icon: 'none' })
+    expect(s.toasts).toContainEqual({ text: '获取地址失败，将导致部分功能不可用', icon: 'none', wait: true })
     const guest = await mountScreen('pages/sys/home/index', {}, { server: located })
     expect(guest.dialogs.filter((d) => d.kind === 'getPosition')).toHaveLength(0)
   })
