@@ -99,6 +99,32 @@ async function backToEditor(page: Page) {
 }
 
 describe('resume journeys', () => {
+  it('a new job seeker who leaves 性别 as shown completes the basic information', async () => {
+    const page = await phone()
+    await signIn(page, freshTel())
+    await page.goto(`${baseURL}/#/pageA/userinfo/user`)
+    await page.getByPlaceholder('请输入姓名').fill('钱多多')
+    const male = row(page, '性别').getByRole('button', { name: '男' })
+    expect(await male.getAttribute('class')).not.toContain('van-button--plain')
+    await row(page, '出生日期').click()
+    await confirmPicker(page)
+    await row(page, '现居地').locator('.city-picker').click()
+    await confirmPicker(page)
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/api/manager/userinfo/'),
+    )
+    await save(page)
+    expect((await sent).postDataJSON()).toMatchObject({ sex: 0 })
+    await toast(page, '成功')
+    const me = await page.evaluate(async () => {
+      const token = JSON.parse(window.localStorage.getItem('token') ?? '""')
+      const id = JSON.parse(window.localStorage.getItem('userId') ?? '0')
+      const res = await fetch(`/api/manager/userinfo/${id}`, { headers: { Authorization: token } })
+      return ((await res.json()) as { data: { sex: number; status: number } }).data
+    })
+    expect(me).toMatchObject({ sex: 0, status: 1 })
+  })
+
   it('a new job seeker completes the resume, may then apply, and the demo enterprise reads it', async () => {
     const page = await phone()
     const tel = freshTel()
