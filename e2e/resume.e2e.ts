@@ -99,6 +99,32 @@ async function backToEditor(page: Page) {
 }
 
 describe('resume journeys', () => {
+  it('a new job seeker who leaves 性别 as shown completes the basic information', async () => {
+    const page = await phone()
+    await signIn(page, freshTel())
+    await page.goto(`${baseURL}/#/pageA/userinfo/user`)
+    await page.getByPlaceholder('请输入姓名').fill('钱多多')
+    const male = row(page, '性别').getByRole('button', { name: '男' })
+    expect(await male.getAttribute('class')).not.toContain('van-button--plain')
+    await row(page, '出生日期').click()
+    await confirmPicker(page)
+    await row(page, '现居地').locator('.city-picker').click()
+    await confirmPicker(page)
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/api/manager/userinfo/'),
+    )
+    await save(page)
+    expect((await sent).postDataJSON()).toMatchObject({ sex: 0 })
+    await toast(page, '成功')
+    const me = await page.evaluate(async () => {
+      const token = JSON.parse(window.localStorage.getItem('token') ?? '""')
+      const id = JSON.parse(window.localStorage.getItem('userId') ?? '0')
+      const res = await fetch(`/api/manager/userinfo/${id}`, { headers: { Authorization: token } })
+      return ((await res.json()) as { data: { sex: number; status: number } }).data
+    })
+    expect(me).toMatchObject({ sex: 0, status: 1 })
+  })
+
   it('a new job seeker completes the resume, may then apply, and the demo enterprise reads it', async () => {
     const page = await phone()
     const tel = freshTel()
@@ -117,7 +143,11 @@ describe('resume journeys', () => {
     await expect.poll(() => page.getByText('尚未完善该信息').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('完善工作经历可以让你在找工作时加分哦').isVisible()).toBe(true)
 
-    // basic information with an avatar
+    // basic information with an avatar; the cropper runs without a refusal of the page's policy
+    const refusals: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refusals.push(m.text())
+    })
     await page.getByText('基本信息').click()
     await screen(page, 'pageA/userinfo/user')
     await expect.poll(() => row(page, '联系电话').locator('input').inputValue()).toBe(tel)
@@ -140,6 +170,7 @@ describe('resume journeys', () => {
       return { type: res.headers.get('content-type'), width: bitmap.width, height: bitmap.height }
     }, avatarSrc)
     expect(picture).toEqual({ type: 'image/jpeg', width: 200, height: 200 })
+    expect(refusals).toEqual([])
 
     await page.getByPlaceholder('请输入姓名').fill('赵小满')
     await row(page, '性别').getByRole('button', { name: '女' }).click()
