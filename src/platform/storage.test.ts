@@ -47,12 +47,14 @@ describe.each([
     expect(s.get('k')).toBeUndefined()
   })
 
-  it('clears everything but the first-start agreement', () => {
+  it('clears everything but what belongs to the device: the agreement and large text', () => {
     const { s } = make()
     s.set('token', 'Bearer x')
     s.set('agreementVersion', 1)
+    s.set('largeText', true)
+    s.set('largeTextOffered', true)
     s.clear()
     expect(s.get('token')).toBeUndefined()
-    expect(s.get('agreementVersion')).toBe(1)
+    expect([s.get('agreementVersion'), s.get('largeText'), s.get('largeTextOffered')]).toEqual([1, true, true])
   })
 })

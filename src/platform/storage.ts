@@ -1,11 +1,12 @@
-import { AGREEMENT_VERSION } from '@/store/keys'
+import { AGREEMENT_VERSION, LARGE_TEXT, LARGE_TEXT_OFFERED } from '@/store/keys'
 import type { StorageFacility } from './types'
 
 /**
  * Keys that belong to the device rather than to the signed-in state: clearing storage at sign-out
- * keeps them, so the first-start agreement is asked for only once.
+ * keeps them, so the first-start agreement is asked for only once, and a person who reads large
+ * text still gets it on the login screen a sign-out leads to.
  */
-export const DEVICE_KEYS: readonly string[] = [AGREEMENT_VERSION]
+export const DEVICE_KEYS: readonly string[] = [AGREEMENT_VERSION, LARGE_TEXT, LARGE_TEXT_OFFERED]
 
 /** Local storage with values kept as JSON, so booleans and records survive a restart. */
 export function createStorage(store: Storage = window.localStorage): StorageFacility {

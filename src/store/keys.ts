@@ -21,6 +21,10 @@ export const RECORD = 'record'
 export const WORK_EXPERIENCE = 'workExperience'
 /** The version of the agreement the user consented to at first start. */
 export const AGREEMENT_VERSION = 'agreementVersion'
+/** true: large-text mode is on for this device. */
+export const LARGE_TEXT = 'largeText'
+/** true: the home tab has offered large-text mode once on this device. */
+export const LARGE_TEXT_OFFERED = 'largeTextOffered'
 
 export const KEYS = {
   userLoginState: USER_LOGIN_STATE,
@@ -40,6 +44,8 @@ export const KEYS = {
   record: RECORD,
   workExperience: WORK_EXPERIENCE,
   agreementVersion: AGREEMENT_VERSION,
+  largeText: LARGE_TEXT,
+  largeTextOffered: LARGE_TEXT_OFFERED,
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
