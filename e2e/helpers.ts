@@ -155,7 +155,9 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   // evaluated rather than added as a script tag: the app's content policy allows no inline script
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   // no transition half-way: a fading popup would be measured at a colour it never rests at
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
@@ -181,7 +183,9 @@ export async function expectReflow(page: Page, label: string): Promise<void> {
     const width = document.documentElement.clientWidth
     const name = (el: Element) =>
       el.tagName.toLowerCase() +
-      (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : '') +
+      (el.className && typeof el.className === 'string'
+        ? '.' + el.className.trim().split(/\s+/).join('.')
+        : '') +
       ' "' +
       (el.textContent ?? '').trim().slice(0, 30) +
       '"'

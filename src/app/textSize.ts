@@ -20,7 +20,11 @@ export function applyStoredTextSize(storage: StorageFacility, root = document.do
   draw(storage.get(LARGE_TEXT) === true, root)
 }
 
-export function setLargeText(storage: StorageFacility, large: boolean, root = document.documentElement): void {
+export function setLargeText(
+  storage: StorageFacility,
+  large: boolean,
+  root = document.documentElement,
+): void {
   storage.set(LARGE_TEXT, large)
   draw(large, root)
 }

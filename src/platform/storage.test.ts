@@ -55,6 +55,10 @@ describe.each([
     s.set('largeTextOffered', true)
     s.clear()
     expect(s.get('token')).toBeUndefined()
-    expect([s.get('agreementVersion'), s.get('largeText'), s.get('largeTextOffered')]).toEqual([1, true, true])
+    expect([s.get('agreementVersion'), s.get('largeText'), s.get('largeTextOffered')]).toEqual([
+      1,
+      true,
+      true,
+    ])
   })
 })
