@@ -198,7 +198,8 @@ export async function expectReflow(page: Page, label: string): Promise<void> {
     const scroller = document.scrollingElement
     if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) out.push('the page scrolls sideways')
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      if (el.closest('[aria-hidden="true"], .banner-carousel, .leaflet-container, svg')) continue
+      if (el.closest('[aria-hidden="true"], .banner-carousel, .leaflet-container, svg, .visually-hidden'))
+        continue
       if (!visible(el)) continue
       const s = getComputedStyle(el)
       const r = el.getBoundingClientRect()

@@ -23,9 +23,13 @@ function contrast(a: string, b: string): number {
 const TEXT = ['text', 'text-2', 'text-3', 'primary', 'link', 'salary', 'success', 'warning', 'danger']
 const STRONG = ['primary', 'salary', 'success', 'warning', 'danger']
 
-const cases: [fg: string, bg: string, needs: number][] = [
-  ...TEXT.flatMap((t) => [[t, 'surface', 4.5] as const, [t, 'bg', 4.5] as const]),
-  ...STRONG.map((c) => ['on-primary', c, 4.5] as const),
+type Pair = [fg: string, bg: string, needs: number]
+const cases: Pair[] = [
+  ...TEXT.flatMap((t): Pair[] => [
+    [t, 'surface', 4.5],
+    [t, 'bg', 4.5],
+  ]),
+  ...STRONG.map((c): Pair => ['on-primary', c, 4.5]),
   ['primary', 'primary-soft', 4.5],
   ['success', 'success-soft', 4.5],
   ['warning', 'warning-soft', 4.5],
@@ -33,7 +37,7 @@ const cases: [fg: string, bg: string, needs: number][] = [
   ['on-scrim', 'scrim', 4.5],
   ['border', 'surface', 3],
   ['border', 'bg', 3],
-].map(([f, b, n]) => [f, b, n])
+]
 
 describe('colour tokens', () => {
   it.each(cases)('--c-%s on --c-%s holds %s:1', (fg, bg, needs) => {
