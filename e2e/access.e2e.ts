@@ -26,16 +26,19 @@ const fontSize = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
+// the screen on top; those under it stay in the page, hidden
+const top = (page: Page) => page.locator('.stack-host__layer:not(.stack-host__layer--covered)')
+
 /** The screens a person reaches first, each with what shows it has drawn. */
 const SCREENS: [path: string, ready: (page: Page) => Promise<unknown>][] = [
-  ['pages/sys/home/index', (p) => p.locator('.job-item').first().waitFor()],
-  ['pageA/enterprise/jobList?type=1', (p) => p.locator('.job-item').first().waitFor()],
-  ['pageA/enterprise/jobDetail?id=1', (p) => p.locator('.job-detail__title').waitFor()],
-  ['pages/sys/index/login', (p) => p.getByPlaceholder('请输入手机号').waitFor()],
-  ['pageA/enterprise/search', (p) => p.getByText('历史搜索').waitFor()],
-  ['pages/user/index', (p) => p.getByText('点击登录').waitFor()],
-  ['pageB/user/setting', (p) => p.getByText('大字模式').waitFor()],
-  ['pageB/user/service', (p) => p.getByText('技术客服').waitFor()],
+  ['pages/sys/home/index', (p) => top(p).locator('.job-item').first().waitFor()],
+  ['pageA/enterprise/jobList?type=1', (p) => top(p).locator('.job-item').first().waitFor()],
+  ['pageA/enterprise/jobDetail?id=1', (p) => top(p).locator('.job-detail__title').waitFor()],
+  ['pages/sys/index/login', (p) => top(p).getByPlaceholder('请输入手机号').waitFor()],
+  ['pageA/enterprise/search', (p) => top(p).getByText('历史搜索').waitFor()],
+  ['pages/user/index', (p) => top(p).getByText('点击登录').waitFor()],
+  ['pageB/user/setting', (p) => top(p).getByText('大字模式', { exact: true }).waitFor()],
+  ['pageB/user/service', (p) => top(p).getByText('技术客服').waitFor()],
 ]
 
 async function open(page: Page, path: string, ready: (page: Page) => Promise<unknown>): Promise<void> {
@@ -51,6 +54,7 @@ describe('large text', () => {
     await expect.poll(() => offer.isVisible()).toBe(true)
     await expectAccessible(page, 'the home tab with the large-text offer')
     const before = await fontSize(page, '.job-item__title')
+    expect(before).toBeGreaterThan(0)
 
     await offer.click()
     expect(await large(page)).toBe(true)
@@ -75,12 +79,12 @@ describe('large text', () => {
     await expectAccessible(page, 'the settings in large text')
 
     await page.reload()
-    await page.getByText('大字模式').waitFor()
+    await SCREENS[6][1](page)
     expect(await large(page)).toBe(true)
     await page.getByRole('switch', { name: '大字模式' }).press('Space')
     expect(await large(page)).toBe(false)
     await page.reload()
-    await page.getByText('大字模式').waitFor()
+    await SCREENS[6][1](page)
     expect(await large(page)).toBe(false)
   })
 
