@@ -154,11 +154,20 @@ interface AxeFinding {
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   // evaluated rather than added as a script tag: the app's content policy allows no inline script
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  // no transition half-way: a fading popup would be measured at a colour it never rests at
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  )
+  let serious = await seriousFindings(page)
+  // a toast or popup caught fading in or out is measured at a colour it never rests at: look again
+  if (serious.length > 0) {
+    await page.waitForTimeout(700)
+    serious = await seriousFindings(page)
+  }
+  expect(serious, `accessibility of ${label}`).toEqual([])
+}
+
+async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   const found = await page.evaluate(async () => {
+    // a layer drawn a moment ago starts its transition on the next frame
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations.map((v) => ({
@@ -168,8 +177,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + ' :: ' + (n.failureSummary ?? '')),
     }))
   })
-  const serious: AxeFinding[] = found.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious, `accessibility of ${label}`).toEqual([])
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical')
 }
 
 /**
