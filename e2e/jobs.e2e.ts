@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, readCode } from './helpers'
 
 // The job seeker's road against the real server and its demo data: home, region picker, job list,
 // job detail, bookmark and application; and the enterprise's resume side of the same screens.
@@ -90,6 +90,7 @@ describe('the job seeker road', () => {
     await open(page, 'pages/sys/home/index')
     await expect.poll(() => cards(page).count()).toBe(10)
     expect(await page.getByText('职位列表').isVisible()).toBe(true)
+    await expectAccessible(page, 'the home tab')
 
     const second = listRequest(page, (q) => q.get('pageNum') === '2')
     await scrollToEnd(page)
@@ -106,6 +107,7 @@ describe('the job seeker road', () => {
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     await expect.poll(() => picker.locator('.van-picker-column').nth(2).textContent()).toContain('东城区')
+    await expectAccessible(page, 'the region picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await filtered
     await expect.poll(() => page.locator('.home__area').textContent()).toBe('东城区')
@@ -116,6 +118,7 @@ describe('the job seeker road', () => {
     await open(page, 'pages/sys/home/index')
     await page.getByText('找工作', { exact: true }).click()
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the job list')
 
     const byCategory = listRequest(page, (q) => (q.get('positionCategoryId') ?? '') !== '')
     await page.getByRole('button', { name: '职位分类' }).click()
@@ -129,8 +132,11 @@ describe('the job seeker road', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await cards(page).first().click()
     await page.waitForURL(/jobDetail\?id=\d+/)
+    await expect.poll(() => page.locator('.job-detail__title').textContent()).not.toBe('')
+    await expectAccessible(page, 'the job detail')
     await page.getByRole('button', { name: '立即申请' }).click()
     await expect.poll(() => page.getByText('你还未登录，请先登录').isVisible()).toBe(true)
+    await expectAccessible(page, 'the login prompt')
   })
 
   it('the demo job seeker bookmarks a posting and applies, and sees the server answer', async () => {
@@ -229,6 +235,7 @@ describe('the job seeker road', () => {
     const page = await signedInPhone(ENTERPRISE)
     await expect.poll(() => page.getByText('人才列表').isVisible()).toBe(true)
     await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the enterprise home tab')
 
     await page.locator('.home__search').click()
     await page.waitForURL(/enterprise\/search/)
@@ -237,6 +244,7 @@ describe('the job seeker road', () => {
     await page.locator('.job-search__go').click()
     await search
     await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the resume search')
   })
 })
 

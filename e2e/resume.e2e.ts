@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, readCode } from './helpers'
 
 // A new job seeker writes a whole resume through the forms, which opens the way to applying; the
 // demo enterprise then finds that resume on its home tab.
@@ -96,6 +96,7 @@ async function save(page: Page) {
 async function backToEditor(page: Page) {
   await screen(page, 'pageB/user/modifyResume')
   await expect.poll(() => page.getByText('简历完整度').isVisible()).toBe(true)
+  await expectAccessible(page, 'the resume editor')
 }
 
 describe('resume journeys', () => {
@@ -151,12 +152,14 @@ describe('resume journeys', () => {
     await page.getByText('基本信息').click()
     await screen(page, 'pageA/userinfo/user')
     await expect.poll(() => row(page, '联系电话').locator('input').inputValue()).toBe(tel)
+    await expectAccessible(page, 'the basic information')
     await page.locator('[data-test="avatar"]').click()
     await screen(page, 'pageA/userinfo/avatarCropper')
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '选择图片' }).click()
     await (await chooser).setFiles(AVATAR)
     await page.locator('.cropper-crop-box').waitFor({ state: 'visible' })
+    await expectAccessible(page, 'the avatar cropper')
     await page.getByRole('button', { name: '确定' }).click()
     await screen(page, 'pageA/userinfo/user')
     await toast(page, '上传完成')
@@ -195,6 +198,8 @@ describe('resume journeys', () => {
     // job intention
     await page.getByText('尚未完善该信息').click()
     await screen(page, 'pageA/userinfo/resumeInfo')
+    await page.getByPlaceholder('请输入期望职位').waitFor()
+    await expectAccessible(page, 'the job intention')
     await save(page)
     await toast(page, '请输入求职岗位')
     await page.getByPlaceholder('请输入期望职位').fill('仓库管理员')
@@ -211,6 +216,8 @@ describe('resume journeys', () => {
     // education
     await page.getByText('完善教育经历能帮助你更好的找到工作').click()
     await screen(page, 'pageA/userinfo/education')
+    await page.getByPlaceholder('请输入毕业学校').waitFor()
+    await expectAccessible(page, 'the education')
     await row(page, '学历').click()
     await confirmPicker(page)
     await page.getByPlaceholder('请输入毕业学校').fill('昭通学院')
@@ -227,6 +234,8 @@ describe('resume journeys', () => {
     // one work experience
     await page.locator('[data-test="plus-工作经历"]').click()
     await screen(page, 'pageA/userinfo/workExperience')
+    await page.getByPlaceholder('请输入公司名称').waitFor()
+    await expectAccessible(page, 'the work experience')
     await page.getByPlaceholder('请输入公司名称').fill('镇雄顺达物流')
     await row(page, '入职时间').click()
     await confirmPicker(page)
@@ -277,5 +286,6 @@ describe('resume journeys', () => {
         .toBe(true)
     }
     await expect.poll(() => firm.getByRole('button', { name: '立即联系' }).isVisible()).toBe(true)
+    await expectAccessible(firm, 'the resume detail')
   })
 })

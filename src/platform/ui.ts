@@ -52,7 +52,7 @@ export function createUi(): UiFacility {
         title: opts.title,
         message: opts.content,
         confirmButtonText: opts.confirmText ?? '确定',
-        confirmButtonColor: 'var(--app-accent)',
+        confirmButtonColor: 'var(--c-link)',
       }
       if (opts.showCancel === false) return showDialog(base).then(() => true)
       return showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }).then(

@@ -232,7 +232,7 @@ describe('home variants', () => {
     )
     expect(s.requests.count(path)).toBe(1)
     expect(s.wrapper.find('.home__heading').text()).toBe(heading)
-    expect(s.wrapper.find('.home__search-input').attributes('placeholder')).toBe(placeholder)
+    expect(s.wrapper.find('.home__search-input').text()).toBe(placeholder)
   })
 
   it('asks enterprise accounts for completed seekers of the area and shows resume cards', async () => {
@@ -257,7 +257,7 @@ describe('home variants', () => {
   it('opens the entries, the tiles and the search screen', async () => {
     const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(1) } })
     for (const label of ['找工作', '急聘', '查公招', '联系我们', '招聘会', '上海专区']) {
-      const el = s.wrapper.findAll('a').find((a) => a.text().startsWith(label))
+      const el = s.wrapper.findAll('button').find((a) => a.text().startsWith(label))
       await el?.trigger('click')
     }
     await s.wrapper.find('.home__search').trigger('click')

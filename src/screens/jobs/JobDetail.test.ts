@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import { waitForLazy } from '@/test/wait'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 const INFO = 'GET /manager/postinfo/getPostInfo'
 const CHECK = 'GET /manager/collect/list'
