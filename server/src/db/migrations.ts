@@ -3,7 +3,7 @@ import type BetterSqlite3 from 'better-sqlite3'
 // Ordered schema steps; PRAGMA user_version records how many have run. Append, never edit.
 // Column names are the wire names of the records, so rows travel without renaming.
 
-const TEXT_INDEX = `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M* P* S*'"`
+export const TEXT_INDEX = `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M* P* S*'"`
 
 const step1 = `
 CREATE TABLE user (
@@ -304,7 +304,8 @@ END;
 // see posting_key), with the filtered fields as tokens of a column of their own (posting_tags): a
 // page walks the index from its newest end and stops after the page. Every change also writes the
 // indexed form of the posting before (-1) and after (+1) into a log, so that a kept total is
-// brought up to date by matching the same query against the changes since it was counted.
+// brought up to date by matching the same query against the changes since it was counted (each
+// connection indexes the recent log rows in a small full-text table of its own, see RecentChanges).
 // Enterprise changes that move postings in or out of lists (name, fair) bump postinfo_reset: totals
 // are then counted again.
 const POSTING_TEXT = (row: string) =>
@@ -314,8 +315,8 @@ const POSTING_TEXT = (row: string) =>
     ${row}.actcode, ${row}.isAct, ${row}.welfare)`
 const LOG_ROW = (sign: number, row: string) => `
   UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo_log';
-  INSERT INTO posting_log (rowid, recruitTitle, companyName, jobAddress, tags, sign)
-    SELECT (SELECT n FROM change_counter WHERE subject = 'postinfo_log'), recruitTitle, companyName, jobAddress, tags, ${sign}
+  INSERT INTO posting_log (seq, sign, recruitTitle, companyName, jobAddress, tags)
+    SELECT (SELECT n FROM change_counter WHERE subject = 'postinfo_log'), ${sign}, recruitTitle, companyName, jobAddress, tags
     FROM posting_index WHERE rowid = posting_key(${row}.createTime, ${row}.id);`
 // the log keeps the last LOG_KEPT changes; a total counted before them is counted again
 const LOG_KEPT = 20000
@@ -323,7 +324,7 @@ const LOG_PRUNE = `
   UPDATE change_counter SET n = max(0, (SELECT n FROM change_counter WHERE subject = 'postinfo_log') - ${LOG_KEPT})
     WHERE subject = 'postinfo_floor' AND (SELECT n / 1000 FROM change_counter WHERE subject = 'postinfo_log') >
       (SELECT (n + ${LOG_KEPT}) / 1000 FROM change_counter WHERE subject = 'postinfo_floor');
-  DELETE FROM posting_log WHERE rowid <= (SELECT n FROM change_counter WHERE subject = 'postinfo_floor');`
+  DELETE FROM posting_log WHERE seq <= (SELECT n FROM change_counter WHERE subject = 'postinfo_floor');`
 const POSTING_FIELDS = `id, createTime, recruitTitle, jobAddress, recruitLabel, status, shenhe, isTop, jobNature,
   positionCategoryId, educationId, jobYears, createId, actcode, isAct, welfare`
 const step4 = `
@@ -339,7 +340,9 @@ DROP TABLE postinfo_text;
 INSERT INTO change_counter (subject) VALUES ('postinfo_log'), ('postinfo_floor'), ('postinfo_reset');
 
 CREATE VIRTUAL TABLE posting_index USING fts5(recruitTitle, companyName, jobAddress, tags, ${TEXT_INDEX});
-CREATE VIRTUAL TABLE posting_log USING fts5(recruitTitle, companyName, jobAddress, tags, sign UNINDEXED, ${TEXT_INDEX});
+CREATE TABLE posting_log (
+  seq INTEGER PRIMARY KEY, sign INTEGER NOT NULL, recruitTitle TEXT, companyName TEXT, jobAddress TEXT, tags TEXT
+);
 INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
   SELECT posting_key(p.createTime, p.id), ${POSTING_TEXT('p')} FROM postinfo p;
 

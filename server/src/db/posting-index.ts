@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3'
 import type { Store } from './connection.js'
+import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
 import { allOf, phrase } from './text.js'
 
@@ -119,13 +121,80 @@ export class TotalCache {
 interface Statements {
   counters: () => { log: number; floor: number; reset: number }
   count: (match: string) => number
-  changes: (match: string, after: number, upTo: number) => number
+  logRows: (after: number, upTo: number) => LogRow[]
   newest: (match: string, limit: number, offset: number) => number[]
   oldest: (match: string, limit: number, offset: number) => number[]
   exhibitors: (fair: number) => number[]
 }
 
 const prepared = new WeakMap<Store, Statements>()
+
+interface LogRow {
+  seq: number
+  sign: number
+  recruitTitle: string | null
+  companyName: string | null
+  jobAddress: string | null
+  tags: string | null
+}
+
+/** Log rows a connection keeps indexed: enough for the totals of the filters asked lately. */
+const RECENT_KEPT = 1000
+
+/**
+ * The recent rows of the posting change log, indexed like the postings in a small in-memory
+ * table of this connection's own, so that a total is corrected by the same query over the changes
+ * since it was counted. It is rebuilt rather than trimmed: a fresh small index stays fast.
+ */
+class RecentChanges {
+  private readonly db = new Database(':memory:')
+  /** holds the log rows in (low, high] */
+  private low = 0
+  private high = -1
+  private insert!: Database.Statement<[number, number, unknown, unknown, unknown, unknown]>
+  private sum!: Database.Statement<[string, number, number]>
+
+  constructor() {
+    this.create()
+  }
+
+  private create(): void {
+    this.db.exec(
+      `DROP TABLE IF EXISTS recent;
+       CREATE VIRTUAL TABLE recent USING fts5(recruitTitle, companyName, jobAddress, tags, sign UNINDEXED, ${TEXT_INDEX});`,
+    )
+    this.insert = this.db.prepare(
+      'INSERT INTO recent (rowid, sign, recruitTitle, companyName, jobAddress, tags) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    this.sum = this.db
+      .prepare('SELECT coalesce(sum(sign), 0) FROM recent WHERE recent MATCH ? AND rowid > ? AND rowid <= ?')
+      .pluck()
+  }
+
+  /** Brings the rows up to the log position `log`, reading them through `s`. */
+  sync(s: Statements, log: number, floor: number): void {
+    if (this.high === log && this.low >= floor) return
+    if (this.high < 0 || this.high > log || this.low < floor || log - this.low > 2 * RECENT_KEPT) {
+      this.create()
+      this.low = Math.max(floor, log - RECENT_KEPT)
+      this.high = this.low
+    }
+    const rows = s.logRows(this.high, log)
+    this.db.transaction(() => {
+      for (const r of rows)
+        this.insert.run(r.seq, r.sign, r.recruitTitle, r.companyName, r.jobAddress, r.tags)
+    })()
+    this.high = log
+  }
+
+  /** The change in the total of `match` from log position `after` on, or undefined when those rows are gone. */
+  change(match: string, after: number): number | undefined {
+    if (after < this.low || after > this.high) return undefined
+    return after === this.high ? 0 : (this.sum.get(match, after, this.high) as number)
+  }
+}
+
+const recent = new WeakMap<Store, RecentChanges>()
 
 function statementsOf(store: Store): Statements {
   let s = prepared.get(store)
@@ -135,11 +204,9 @@ function statementsOf(store: Store): Statements {
     `SELECT subject, n FROM change_counter WHERE subject IN ('postinfo_log', 'postinfo_floor', 'postinfo_reset')`,
   )
   const count = db.prepare<[string]>('SELECT count(*) FROM posting_index WHERE posting_index MATCH ?').pluck()
-  const changes = db
-    .prepare<[string, number, number]>(
-      'SELECT coalesce(sum(sign), 0) FROM posting_log WHERE posting_log MATCH ? AND rowid > ? AND rowid <= ?',
-    )
-    .pluck()
+  const logRows = db.prepare<[number, number], LogRow>(
+    'SELECT seq, sign, recruitTitle, companyName, jobAddress, tags FROM posting_log WHERE seq > ? AND seq <= ? ORDER BY seq',
+  )
   const page = (order: 'DESC' | 'ASC') =>
     db
       .prepare<[string, number, number]>(
@@ -160,7 +227,7 @@ function statementsOf(store: Store): Statements {
       return c
     },
     count: (m) => count.get(m) as number,
-    changes: (m, after, upTo) => changes.get(m, after, upTo) as number,
+    logRows: (after, upTo) => logRows.all(after, upTo),
     newest: (m, limit, offset) => newest.all(m, limit, offset) as number[],
     oldest: (m, limit, offset) => oldest.all(m, limit, offset) as number[],
     exhibitors: (fair) => exhibitors.all(fair) as number[],
@@ -190,9 +257,14 @@ export function postingPage(
     t !== undefined && t.reset === c.reset && t.seq >= c.floor && t.seq <= c.log
   const mine = totals.get(key)
   const base = [mine, known].filter(usable).sort((a, b) => (b?.seq ?? 0) - (a?.seq ?? 0))[0]
-  const total = base
-    ? base.total + (base.seq < c.log ? s.changes(match, base.seq, c.log) : 0)
-    : s.count(match)
+  let changes = recent.get(store)
+  if (!changes) {
+    changes = new RecentChanges()
+    recent.set(store, changes)
+  }
+  changes.sync(s, c.log, c.floor)
+  const change = base ? changes.change(match, base.seq) : undefined
+  const total = base && change !== undefined ? base.total + change : s.count(match)
   totals.set(key, { seq: c.log, reset: c.reset, total })
 
   const { offset, limit } = page
