@@ -74,6 +74,8 @@ export class ReaderPool {
   private readonly pending = new Map<number, Pending>()
   private readonly owner = new Map<number, Worker>()
   private next = 0
+  /** reads sent to each thread and not yet answered */
+  private readonly busy = new Map<Worker, number>()
   private seq = 0
   // the newest total of each posting filter over all threads, so that a filter is counted once
   private readonly totals = new TotalCache()
@@ -89,6 +91,7 @@ export class ReaderPool {
         if (!p) return
         this.pending.delete(a.id)
         this.owner.delete(a.id)
+        this.busy.set(w, (this.busy.get(w) ?? 1) - 1)
         if ('body' in a && a.total) this.keep(a.total.key, a.total.kept)
         if ('body' in a) p.resolve(Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength))
         else p.reject(new Error(a.error))
@@ -122,7 +125,10 @@ export class ReaderPool {
   run(op: ReadOp): Promise<Buffer> {
     const id = ++this.seq
     if (this.workers.length === 0) return Promise.reject(new Error('no reader thread left'))
-    const w = this.workers[this.next++ % this.workers.length]
+    // the thread with the fewest reads waiting, so that one slow read holds up few others
+    let w = this.workers[this.next++ % this.workers.length]
+    for (const x of this.workers) if ((this.busy.get(x) ?? 0) < (this.busy.get(w) ?? 0)) w = x
+    this.busy.set(w, (this.busy.get(w) ?? 0) + 1)
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
       this.owner.set(id, w)
