@@ -127,7 +127,7 @@ describe('立即报名 checks, in order', () => {
       { userId: 7, status: 0 },
       '请完善个人信息',
       '/pageB/user/modifyResume',
-      'push',
+      'push' as const,
     ],
     [
       'a user with no stored status',
