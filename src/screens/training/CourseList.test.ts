@@ -75,11 +75,12 @@ describe('course card', () => {
     if (src) expect(s.wrapper.find('.course-item img').attributes('src')).toBe(src)
   })
 
-  it('names its link with the whole title, not the shortened one', async () => {
+  it('gives screen readers the whole title, not the shortened one', async () => {
     const s = await open('pageB/test/skill', 'GET /test/skill/list', [
       course({ title: '低压电工作业证培训', price: 0 }),
     ])
-    expect(s.wrapper.find('.course-item').attributes('aria-label')).toBe('低压电工作业证培训 ￥0')
+    expect(s.wrapper.find('.course-item .visually-hidden').text()).toBe('低压电工作业证培训')
+    expect(s.wrapper.find('.course-item__title').attributes('aria-hidden')).toBe('true')
   })
 })
 
