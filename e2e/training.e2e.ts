@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, newPhone, readCode } from './helpers'
+import { doubleText, expectAccessible, expectReflow, newPhone, readCode, type PhoneOptions } from './helpers'
 
 // Training against the real server and its demo courses: the hub and its lists reached by a shared
 // link, a guest asked to sign in at 立即报名, and the demo job seeker's enrolment told by the server.
@@ -15,8 +15,8 @@ afterEach(async () => {
   closers = []
 })
 
-async function phone(storage?: Record<string, unknown>): Promise<Page> {
-  const p = await newPhone({ storage })
+async function phone(storage?: Record<string, unknown>, opts: PhoneOptions = {}): Promise<Page> {
+  const p = await newPhone({ ...opts, storage })
   closers.push(p.close)
   return p.page
 }
@@ -118,5 +118,19 @@ describe('training journeys', () => {
     await expect.poll(() => page.getByText(second.msg).isVisible()).toBe(true)
     // a refusal carries no success mark
     await expect.poll(() => page.locator('.van-toast .van-icon-success').count()).toBe(0)
+  })
+
+  it.each([
+    ['pageB/test/index', '.course-item'],
+    ['pageB/test/school?id=1', '.school__name'],
+    ['pageB/test/sdetail?id=1', '.course-detail__title'],
+  ])('%s holds at 320 px wide with text at 200 %', async (path, ready) => {
+    const page = await phone(undefined, { viewport: { width: 320, height: 640 } })
+    await page.goto(`${baseURL}/#/${path}`)
+    await page.locator(`${ready}:visible`).first().waitFor()
+    await expectReflow(page, path + ' at 320 px')
+    await doubleText(page)
+    await expectReflow(page, path + ' at 320 px and 200 % text')
+    await expectAccessible(page, path + ' at 200 % text')
   })
 })
