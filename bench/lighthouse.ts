@@ -225,6 +225,14 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['home', '/#/pages/sys/home/index', true],
       ['job list', '/#/pageA/enterprise/jobList?type=1', false],
       ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
+      ['training hub', '/#/pageB/test/index', false],
+      ['skill training list', '/#/pageB/test/skill', false],
+      ['grade exam list', '/#/pageB/test/grade', false],
+      ['education upgrade list', '/#/pageB/test/education', false],
+      ['school overview', '/#/pageB/test/school?id=1', false],
+      ['skill training detail', '/#/pageB/test/sdetail?id=1', false],
+      ['grade exam detail', '/#/pageB/test/gdetail?id=1', false],
+      ['education upgrade detail', '/#/pageB/test/edetail?id=1', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {
