@@ -300,7 +300,18 @@ CREATE TRIGGER user_id_high_ai AFTER INSERT ON user BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3]
+// Unread chat lines per conversation, counted as they are stored and cleared when the reader loads
+// the conversation. Lines stored before it count as read.
+const step4 = `
+CREATE TABLE chat_unread (
+  userId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  otherId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (userId, otherId)
+) WITHOUT ROWID;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number
