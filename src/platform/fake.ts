@@ -24,6 +24,7 @@ import {
   type ShareFacility,
   type SocketConnection,
   type SocketFacility,
+  type KeyboardFacility,
   type SocketHandlers,
   type SocketState,
   type StorageFacility,
@@ -551,6 +552,18 @@ export class FakeSocket implements SocketFacility {
   }
 }
 
+/** The keyboard as the test moves it: `setHeight(h)` tells every listener. */
+export class FakeKeyboard implements KeyboardFacility {
+  readonly listeners = new Set<(h: number) => void>()
+  onHeightChange(cb: (height: number) => void): () => void {
+    this.listeners.add(cb)
+    return () => this.listeners.delete(cb)
+  }
+  setHeight(h: number): void {
+    for (const cb of this.listeners) cb(h)
+  }
+}
+
 export class FakeUpdate implements UpdateFacility {
   readonly checks: { appId: string; userId: string }[] = []
   result: UpdateCheck = { needUpdate: false }
@@ -575,6 +588,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   share: FakeShare
   socket: FakeSocket
+  keyboard: FakeKeyboard
   update: FakeUpdate
   events: EventsFacility
   /** The answer queue of dialogs, pickers, chosen pictures and the position. */
@@ -606,6 +620,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     media: bindMethods(new FakeMedia(answers)),
     share: bindMethods(new FakeShare()),
     socket: bindMethods(new FakeSocket()),
+    keyboard: bindMethods(new FakeKeyboard()),
     update: bindMethods(new FakeUpdate()),
     events: createEvents(),
     answers,

@@ -48,7 +48,10 @@ function open(path: string) {
       resolveClosed(c)
     },
   }
-  const conn = createSocket(WebSocket as unknown as typeof globalThis.WebSocket).connect(base + path, handlers)
+  const conn = createSocket(WebSocket as unknown as typeof globalThis.WebSocket).connect(
+    base + path,
+    handlers,
+  )
   made.push(conn)
   const until = async (what: string) => {
     const deadline = Date.now() + 5000

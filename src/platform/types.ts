@@ -254,6 +254,12 @@ export interface SocketFacility {
   connect(url: string, handlers: SocketHandlers): SocketConnection
 }
 
+/** The on-screen keyboard. */
+export interface KeyboardFacility {
+  /** Calls `cb` with the keyboard's height in CSS pixels whenever it changes (0: hidden); returns the unsubscribe. */
+  onHeightChange(cb: (height: number) => void): () => void
+}
+
 export interface UpdateCheck {
   needUpdate: boolean
   version?: string
@@ -285,6 +291,7 @@ export interface Platform {
   media: MediaFacility
   share: ShareFacility
   socket: SocketFacility
+  keyboard: KeyboardFacility
   update: UpdateFacility
   events: EventsFacility
 }
