@@ -72,21 +72,19 @@ export async function bundleReport(): Promise<{ text: string; overBudget: boolea
       return seen
     }
     const all = [...chunks.values()]
-    const byScreen = (path: string) => all.find((c) => c.facade?.endsWith(`/src/${path}.vue`))?.file
     const entry = all.find((c) => c.entry)
     if (!entry) throw new Error('no entry chunk')
-    const starts = [entry.file, byScreen('pages/sys/index/guide'), byScreen('pages/sys/home/index')].filter(
-      (f): f is string => f !== undefined,
-    )
-    const first = closure(starts)
+    // the first screens are built into the entry chunk
+    const first = closure([entry.file])
     const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzOf(f), 0)
     const cssOf = (files: Iterable<string>) => new Set([...files].flatMap((f) => chunks.get(f)?.css ?? []))
     const firstJs = sum(first)
     const firstCss = sum(cssOf(first))
 
     const groups: [string, (m: string) => boolean][] = [
-      ['pageA screens', (m) => m.includes('/src/pageA/')],
-      ['pageB screens', (m) => m.includes('/src/pageB/')],
+      ['job detail', (m) => m.endsWith('/src/screens/jobs/JobDetail.vue')],
+      ['job list', (m) => m.endsWith('/src/screens/jobs/JobList.vue')],
+      ['resume editor', (m) => m.endsWith('/src/screens/resume/ResumeEditor.vue')],
       ['region data', (m) => m.includes('regionTable')],
       ['rich-text editor', (m) => m.includes('/node_modules/quill/')],
       ['cropper', (m) => m.includes('/node_modules/cropperjs/')],

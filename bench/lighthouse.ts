@@ -225,6 +225,10 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['home', '/#/pages/sys/home/index', true],
       ['job list', '/#/pageA/enterprise/jobList?type=1', false],
       ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
+      ['message tab', '/#/pages/msg/index', false],
+      ['system messages', '/#/pageB/msg/stytem', false],
+      ['message detail', '/#/pageB/msg/detail?id=1', false],
+      ['chat', '/#/pageB/msg/chat?receiver=1', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {

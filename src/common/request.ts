@@ -130,7 +130,7 @@ export type AuthMode =
   /** no `Authorization` header */
   | 'none'
 
-/** Ordered pairs keep the order a Part gives; a missing value goes out as the empty text. */
+/** Ordered pairs keep the order the server expects; a missing value goes out as the empty text. */
 export type QueryParams = [string, unknown][] | Record<string, unknown>
 
 export interface DirectOptions {

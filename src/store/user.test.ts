@@ -96,18 +96,24 @@ describe('restoreSession', () => {
   })
 
   it.each([
-    ['not JSON', 'raw'],
-    ['empty', 'empty'],
-  ])('stored values that are %s count as absent', (_case, kind) => {
-    if (kind === 'raw') {
-      p.storage.raw.set('userLoginState', '{oops')
-      p.storage.raw.set('userInfo', 'not json')
-      p.storage.raw.set('token', 'Bearer unquoted')
-    } else {
-      p.storage.set('userLoginState', '')
-      p.storage.set('userInfo', {})
-      p.storage.set('token', '')
-    }
+    [
+      'not JSON',
+      () => {
+        p.storage.raw.set('userLoginState', '{oops')
+        p.storage.raw.set('userInfo', 'not json')
+        p.storage.raw.set('token', 'Bearer unquoted')
+      },
+    ],
+    [
+      'empty',
+      () => {
+        p.storage.set('userLoginState', '')
+        p.storage.set('userInfo', {})
+        p.storage.set('token', '')
+      },
+    ],
+  ])('stored values that are %s count as absent', (_case, store) => {
+    store()
     expect(restoreSession()).toEqual({ loggedIn: false, cardCategory: '' })
     expect(p.storage.get('token')).toBe(settings.guestAuthorization)
     expect(p.storage.get('userInfo')).toEqual({ cardCategory: '' })

@@ -43,6 +43,10 @@ export const useUserStore = defineStore('user', {
     // not restored at start: every start begins with the default area
     address: { ...DEFAULT_ADDRESS },
   }),
+  getters: {
+    /** The signed-in record is an enterprise account's. */
+    isEnterprise: (state): boolean => isEnterprise(state.userInfo?.cardCategory),
+  },
   actions: {
     setLoginState(value: boolean) {
       this.userLoginState = value
@@ -120,12 +124,6 @@ export function isEnterprise(cardCategory: unknown): boolean {
 /** The stored userId as text; '' when nobody is signed in. */
 export function storedUserId(): string {
   const v = usePlatform().storage.get<unknown>(K.USER_ID)
-  return isEmpty(v) ? '' : String(v)
-}
-
-/** The stored usertype (cardCategory) as text; '' when absent. */
-export function storedUserType(): string {
-  const v = usePlatform().storage.get<unknown>(K.USERTYPE)
   return isEmpty(v) ? '' : String(v)
 }
 
