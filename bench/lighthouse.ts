@@ -233,6 +233,10 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['skill training detail', '/#/pageB/test/sdetail?id=1', false],
       ['grade exam detail', '/#/pageB/test/gdetail?id=1', false],
       ['education upgrade detail', '/#/pageB/test/edetail?id=1', false],
+      ['message tab', '/#/pages/msg/index', false],
+      ['system messages', '/#/pageB/msg/stytem', false],
+      ['message detail', '/#/pageB/msg/detail?id=1', false],
+      ['chat', '/#/pageB/msg/chat?receiver=1', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {

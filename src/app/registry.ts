@@ -28,7 +28,6 @@ const planned = [
   { path: 'pages/user/our', title: '用户信息' },
   { path: 'pages/user/apply', title: '申请记录' },
   { path: 'pages/user/collect', title: '职位收藏' },
-  { path: 'pages/msg/index', title: '系统消息', tab: true },
   { path: 'pageA/openTender/index', title: '公招' },
   { path: 'pageA/openTender/detail', title: '公招详情' },
   { path: 'pageA/zph/zph', title: '招聘会' },
@@ -54,9 +53,6 @@ const planned = [
   { path: 'pageB/user/myBrowseHistory', title: '我看过' },
   { path: 'pageB/user/browseMyHistory', title: '看过我' },
   { path: 'pageB/company/myRecruit', title: '职位管理' },
-  { path: 'pageB/msg/detail', title: '消息详情' },
-  { path: 'pageB/msg/stytem', title: '系统消息' },
-  { path: 'pageB/msg/chat', title: '聊天会话' },
 ] as const satisfies readonly PlannedRow[]
 
 const built = [

@@ -8,6 +8,7 @@ import type { Navigator } from './nav'
 import { createPhone } from './phone'
 import { createShare } from './share'
 import { createSocket } from './socket'
+import { createKeyboard } from './keyboard'
 import { createStorage } from './storage'
 import type { Platform } from './types'
 import { createUi } from './ui'
@@ -30,6 +31,7 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
     media: createMedia(),
     share: createShare(ui),
     socket: createSocket(),
+    keyboard: createKeyboard(window),
     update: createUpdate(http),
     events: createEvents(),
   }
