@@ -31,8 +31,6 @@ const planned = [
   { path: 'pages/msg/index', title: '系统消息', tab: true },
   { path: 'pageA/openTender/index', title: '公招' },
   { path: 'pageA/openTender/detail', title: '公招详情' },
-  { path: 'pageA/zph/zph', title: '招聘会' },
-  { path: 'pageA/zph/index', title: '招聘会' },
   { path: 'pageA/zph/detail', title: '招聘会主题' },
   { path: 'pageA/zph/wdetail', title: '招聘会主题' },
   { path: 'pageA/zph/ndetail', title: '招聘会主题' },
