@@ -188,7 +188,8 @@ describe('fair main screen: paging and search', () => {
   it('a posting search that finds nothing keeps the list and says so', async () => {
     const s = await opened({
       server: {
-        [JOBS]: (req: FakeRequest) => (req.query.recruitTitle ? { code: 200, rows: [], total: 0 } : postings(3)(req)),
+        [JOBS]: (req: FakeRequest) =>
+          req.query.recruitTitle ? { code: 200, rows: [], total: 0 } : postings(3)(req),
       },
     })
     await search(s, 0, '没有')

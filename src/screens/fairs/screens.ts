@@ -3,5 +3,6 @@ import type { ScreenRow } from '@/platform/types'
 export const fairScreens = [
   { path: 'pageA/zph/zph', title: '招聘会', load: () => import('./FairOverview.vue') },
   { path: 'pageA/zph/index', title: '招聘会', load: () => import('./FairList.vue') },
+  { path: 'pageA/zph/detail', title: '招聘会主题', load: () => import('./FairExhibitors.vue') },
   { path: 'pageA/zph/wdetail', title: '招聘会主题', load: () => import('./FairTheme.vue') },
 ] as const satisfies readonly ScreenRow[]
