@@ -31,8 +31,6 @@ const planned = [
   { path: 'pages/msg/index', title: '系统消息', tab: true },
   { path: 'pageA/openTender/index', title: '公招' },
   { path: 'pageA/openTender/detail', title: '公招详情' },
-  { path: 'pageA/zph/ndetail', title: '招聘会主题' },
-  { path: 'pageA/zph/entre', title: '招聘会入场' },
   { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
   { path: 'pageA/enterprise/post', title: '发布职位' },
   { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },

@@ -5,4 +5,6 @@ export const fairScreens = [
   { path: 'pageA/zph/index', title: '招聘会', load: () => import('./FairList.vue') },
   { path: 'pageA/zph/detail', title: '招聘会主题', load: () => import('./FairExhibitors.vue') },
   { path: 'pageA/zph/wdetail', title: '招聘会主题', load: () => import('./FairTheme.vue') },
+  { path: 'pageA/zph/ndetail', title: '招聘会主题', load: () => import('./FairPoster.vue') },
+  { path: 'pageA/zph/entre', title: '招聘会入场', load: () => import('./FairEntry.vue') },
 ] as const satisfies readonly ScreenRow[]
