@@ -33,7 +33,6 @@ const planned = [
   { path: 'pageA/openTender/detail', title: '公招详情' },
   { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
   { path: 'pageA/enterprise/post', title: '发布职位' },
-  { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
   { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
   { path: 'pageA/temping/index', title: '零工之家', pullDown: true },
   { path: 'pageA/temping/temping', title: '找零工' },

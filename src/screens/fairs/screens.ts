@@ -7,4 +7,10 @@ export const fairScreens = [
   { path: 'pageA/zph/wdetail', title: '招聘会主题', load: () => import('./FairTheme.vue') },
   { path: 'pageA/zph/ndetail', title: '招聘会主题', load: () => import('./FairPoster.vue') },
   { path: 'pageA/zph/entre', title: '招聘会入场', load: () => import('./FairEntry.vue') },
+  {
+    path: 'pageA/enterprise/cfxd',
+    title: '高校毕业生春季专场',
+    pullDown: true,
+    load: () => import('./GraduateSpecial.vue'),
+  },
 ] as const satisfies readonly ScreenRow[]
