@@ -1,5 +1,6 @@
 import { createEvents } from './events'
 import { createHttp } from './http'
+import { watchLayersOnce } from './layers'
 import { createLocation } from './location'
 import { createMap } from './map'
 import { createMedia } from './media'
@@ -16,6 +17,8 @@ import { createUpdate } from './update'
 export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readonly string[] }): Platform {
   const ui = createUi()
   const http = createHttp()
+  // every layer drawn over the app gets its name, whichever draws first (the consent dialog too)
+  watchLayersOnce()
   return {
     storage: createStorage(window.localStorage, opts.deviceKeys),
     http,
