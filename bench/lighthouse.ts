@@ -237,6 +237,13 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['system messages', '/#/pageB/msg/stytem', false],
       ['message detail', '/#/pageB/msg/detail?id=1', false],
       ['chat', '/#/pageB/msg/chat?receiver=1', false],
+      ['fair list', '/#/pageA/zph/index', false],
+      ['fair overview', '/#/pageA/zph/zph', false],
+      ['fair theme', '/#/pageA/zph/wdetail?activeId=1', false],
+      ['fair exhibitors', '/#/pageA/zph/detail?activeId=1', false],
+      ['fair poster', '/#/pageA/zph/ndetail?activeId=3', false],
+      ['fair entrance', '/#/pageA/zph/entre', false],
+      ['graduate event', '/#/pageA/enterprise/cfxd?activeId=3', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {
