@@ -22,12 +22,9 @@ export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
 const planned = [
   { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
   { path: 'pages/sys/book/index', title: '企业列表', pullDown: true, tab: true },
-  { path: 'pages/user/applylist', title: '申请记录' },
   { path: 'pages/user/enter', title: '企业' },
   { path: 'pages/user/enterpost', title: '我的招聘' },
   { path: 'pages/user/our', title: '用户信息' },
-  { path: 'pages/user/apply', title: '申请记录' },
-  { path: 'pages/user/collect', title: '职位收藏' },
   { path: 'pages/msg/index', title: '系统消息', tab: true },
   { path: 'pageA/openTender/index', title: '公招' },
   { path: 'pageA/openTender/detail', title: '公招详情' },

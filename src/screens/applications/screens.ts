@@ -1,3 +1,7 @@
 import type { ScreenRow } from '@/platform/types'
 
-export const applicationScreens = [] as const satisfies readonly ScreenRow[]
+export const applicationScreens = [
+  { path: 'pages/user/apply', title: '申请记录', load: () => import('./AppliedJobs.vue') },
+  { path: 'pages/user/collect', title: '职位收藏', load: () => import('./FavouriteJobs.vue') },
+  { path: 'pages/user/applylist', title: '申请记录', load: () => import('./Applicants.vue') },
+] as const satisfies readonly ScreenRow[]
