@@ -56,8 +56,6 @@ const planned = [
   { path: 'pageB/test/gdetail', title: '等级考试' },
   { path: 'pageB/test/education', title: '学历提升' },
   { path: 'pageB/test/edetail', title: '学历提升' },
-  { path: 'pageB/user/myBrowseHistory', title: '我看过' },
-  { path: 'pageB/user/browseMyHistory', title: '看过我' },
   { path: 'pageB/company/myRecruit', title: '职位管理' },
   { path: 'pageB/msg/detail', title: '消息详情' },
   { path: 'pageB/msg/stytem', title: '系统消息' },
