@@ -26,8 +26,6 @@ const planned = [
   { path: 'pages/user/enterpost', title: '我的招聘' },
   { path: 'pages/user/our', title: '用户信息' },
   { path: 'pages/msg/index', title: '系统消息', tab: true },
-  { path: 'pageA/openTender/index', title: '公招' },
-  { path: 'pageA/openTender/detail', title: '公招详情' },
   { path: 'pageA/zph/zph', title: '招聘会' },
   { path: 'pageA/zph/index', title: '招聘会' },
   { path: 'pageA/zph/detail', title: '招聘会主题' },
