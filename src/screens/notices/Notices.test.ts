@@ -151,7 +151,7 @@ describe('notice detail', () => {
       { id: '4' },
       {
         server: {
-          [DETAIL]: (req) => ({
+          [DETAIL]: (req: FakeRequest) => ({
             code: 200,
             data: {
               id: Number(req.params.id),
