@@ -225,6 +225,14 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['home', '/#/pages/sys/home/index', true],
       ['job list', '/#/pageA/enterprise/jobList?type=1', false],
       ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
+      // a guest: the own lists open on their login prompt, the histories on 暂无数据
+      ['applications', '/#/pages/user/apply', false],
+      ['favourites', '/#/pages/user/collect', false],
+      ['applicants', '/#/pages/user/applylist?recruitId=1', false],
+      ['i viewed', '/#/pageB/user/myBrowseHistory', false],
+      ['viewed me', '/#/pageB/user/browseMyHistory', false],
+      ['notices', '/#/pageA/openTender/index', false],
+      ['notice', '/#/pageA/openTender/detail?id=1', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {
