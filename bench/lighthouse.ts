@@ -233,6 +233,18 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['viewed me', '/#/pageB/user/browseMyHistory', false],
       ['notices', '/#/pageA/openTender/index', false],
       ['notice', '/#/pageA/openTender/detail?id=1', false],
+      ['training hub', '/#/pageB/test/index', false],
+      ['skill training list', '/#/pageB/test/skill', false],
+      ['grade exam list', '/#/pageB/test/grade', false],
+      ['education upgrade list', '/#/pageB/test/education', false],
+      ['school overview', '/#/pageB/test/school?id=1', false],
+      ['skill training detail', '/#/pageB/test/sdetail?id=1', false],
+      ['grade exam detail', '/#/pageB/test/gdetail?id=1', false],
+      ['education upgrade detail', '/#/pageB/test/edetail?id=1', false],
+      ['message tab', '/#/pages/msg/index', false],
+      ['system messages', '/#/pageB/msg/stytem', false],
+      ['message detail', '/#/pageB/msg/detail?id=1', false],
+      ['chat', '/#/pageB/msg/chat?receiver=1', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {

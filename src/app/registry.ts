@@ -25,7 +25,6 @@ const planned = [
   { path: 'pages/user/enter', title: '企业' },
   { path: 'pages/user/enterpost', title: '我的招聘' },
   { path: 'pages/user/our', title: '用户信息' },
-  { path: 'pages/msg/index', title: '系统消息', tab: true },
   { path: 'pageA/zph/zph', title: '招聘会' },
   { path: 'pageA/zph/index', title: '招聘会' },
   { path: 'pageA/zph/detail', title: '招聘会主题' },
@@ -46,18 +45,7 @@ const planned = [
   { path: 'pageA/temping/our', title: '零工之家' },
   { path: 'pageA/temping/userinfo', title: '零工信息' },
   { path: 'pageA/temping/search', title: '职位搜索' },
-  { path: 'pageB/test/index', title: '培训考证' },
-  { path: 'pageB/test/skill', title: '技能培训' },
-  { path: 'pageB/test/sdetail', title: '技能培训' },
-  { path: 'pageB/test/school', title: '学校' },
-  { path: 'pageB/test/grade', title: '等级考试' },
-  { path: 'pageB/test/gdetail', title: '等级考试' },
-  { path: 'pageB/test/education', title: '学历提升' },
-  { path: 'pageB/test/edetail', title: '学历提升' },
   { path: 'pageB/company/myRecruit', title: '职位管理' },
-  { path: 'pageB/msg/detail', title: '消息详情' },
-  { path: 'pageB/msg/stytem', title: '系统消息' },
-  { path: 'pageB/msg/chat', title: '聊天会话' },
 ] as const satisfies readonly PlannedRow[]
 
 const built = [

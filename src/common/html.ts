@@ -118,17 +118,3 @@ export function rewritePictures(html: string | null | undefined, siteUrl: string
     return `<img style="${PICTURE_STYLE}" src="${full}"`
   })
 }
-
-/**
- * Pictures of server content come without a text of their own: each one lacking `alt` gets `alt`,
- * so that a screen reader names it (and a tap on it, which previews it, has something to name).
- */
-export function withPictureAlt(html: string, alt: string): string {
-  if (!html || typeof document === 'undefined' || !/<img/i.test(html)) return html
-  const tpl = document.createElement('template')
-  tpl.innerHTML = html
-  const missing = tpl.content.querySelectorAll('img:not([alt])')
-  if (missing.length === 0) return html
-  missing.forEach((img) => img.setAttribute('alt', alt))
-  return tpl.innerHTML
-}

@@ -6,10 +6,7 @@ import RichText from './RichText.vue'
 
 // The test DOM cannot run the sanitiser (it shows plain text there); here only the component's own
 // behaviour is tried, over markup taken as already safe.
-vi.mock('@/common/html', async (actual) => ({
-  ...(await actual<typeof import('@/common/html')>()),
-  sanitizeHtml: (h: string | null | undefined) => h ?? '',
-}))
+vi.mock('@/common/html', () => ({ sanitizeHtml: (h: string | null | undefined) => h ?? '' }))
 
 let p: FakePlatform
 
@@ -39,10 +36,8 @@ describe('RichText', () => {
     expect(w.emitted('linkTap')).toEqual([['https://x.example/']])
   })
 
-  it('names the pictures that come without a name, and keeps the names they have', () => {
-    const w = mount(RichText, {
-      props: { html: '<img src="a.png"><img src="b.png" alt="">', pictureAlt: '公告图片' },
-    })
-    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['公告图片', ''])
+  it('marks pictures without a description as decorative and keeps a given one', () => {
+    const w = mount(RichText, { props: { html: '<p><img src="/a.png"><img src="/b.png" alt="校门"></p>' } })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '校门'])
   })
 })
