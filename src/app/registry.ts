@@ -22,14 +22,9 @@ export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
 const planned = [
   { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
   { path: 'pages/sys/book/index', title: '企业列表', pullDown: true, tab: true },
-  { path: 'pages/user/applylist', title: '申请记录' },
   { path: 'pages/user/enter', title: '企业' },
   { path: 'pages/user/enterpost', title: '我的招聘' },
   { path: 'pages/user/our', title: '用户信息' },
-  { path: 'pages/user/apply', title: '申请记录' },
-  { path: 'pages/user/collect', title: '职位收藏' },
-  { path: 'pageA/openTender/index', title: '公招' },
-  { path: 'pageA/openTender/detail', title: '公招详情' },
   { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
   { path: 'pageA/enterprise/post', title: '发布职位' },
   { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
@@ -43,8 +38,6 @@ const planned = [
   { path: 'pageA/temping/our', title: '零工之家' },
   { path: 'pageA/temping/userinfo', title: '零工信息' },
   { path: 'pageA/temping/search', title: '职位搜索' },
-  { path: 'pageB/user/myBrowseHistory', title: '我看过' },
-  { path: 'pageB/user/browseMyHistory', title: '看过我' },
   { path: 'pageB/company/myRecruit', title: '职位管理' },
 ] as const satisfies readonly PlannedRow[]
 
