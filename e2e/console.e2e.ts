@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { admin } from '../server/src/admin'
-import { loginAs, newPhone, type ServerRef } from './helpers'
+import { expectAccessible, loginAs, newPhone, type ServerRef } from './helpers'
 
 // The recruiter's road: a new number registers a company, waits for the review, publishes and
 // manages a posting; a job seeker finds the company; the demo enterprise browses candidates.
@@ -17,6 +17,10 @@ import { loginAs, newPhone, type ServerRef } from './helpers'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url)))
 const AVATAR = fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url))
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+)
 const shared: ServerRef = { baseURL: inject('baseURL'), dataDir: inject('dataDir') }
 
 let reviewing: ServerRef
@@ -28,10 +32,12 @@ beforeAll(async () => {
     dataDir,
     seed: true,
     autoApprove: false,
-    clientDir: 'dist',
+    clientDir: 'dist-e2e',
     logger: false,
     codeLimits: { interval: 0, perDay: 100_000, perAddressHour: 100_000 },
   })
+  // the journeys' build asks its own server for map tiles: one plain picture does
+  reviewApp.get('/e2e-tiles/:z/:x/:y', async (_req, reply) => reply.type('image/png').send(TILE))
   await reviewApp.listen({ host: '127.0.0.1', port: 0 })
   const { port } = reviewApp.server.address() as AddressInfo
   reviewing = { baseURL: `http://127.0.0.1:${port}`, dataDir }
@@ -94,6 +100,7 @@ async function confirmDialog(page: Page) {
 async function choosePlace(page: Page, address: string) {
   const dialog = page.getByRole('dialog', { name: '选择位置' })
   await dialog.waitFor()
+  await expectAccessible(page, 'the place chooser')
   await dialog.getByLabel('详细地址').fill(address)
   await dialog.getByRole('button', { name: '确定' }).click()
   await dialog.waitFor({ state: 'detached' })
@@ -128,6 +135,7 @@ describe('enterprise journeys', () => {
     await page.goto(`${reviewing.baseURL}/#/pages/user/index`)
     await page.getByText('企业信息', { exact: true }).click()
     await screen(page, 'pages/user/enter')
+    await expectAccessible(page, 'the empty enterprise form')
 
     // logo through the cropper
     await page.getByRole('button', { name: '更换公司LOGO' }).click()
@@ -160,11 +168,13 @@ describe('enterprise journeys', () => {
     ])
     await expect.poll(() => page.locator('.enter-form__picture').count()).toBe(2)
     await page.locator('.enter-form__tag').first().click()
+    await expectAccessible(page, 'the filled enterprise form')
     await page.getByRole('button', { name: '保 存' }).click()
     await toast(page, '提交成功，请等待审核')
     await screen(page, 'pages/user/index')
     await expect.poll(() => page.getByText(company).count()).toBeGreaterThan(0)
     await expect.poll(() => page.getByText('待审核').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the user centre of a company under review')
 
     // under review the gate stays shut
     await page.goto(`${reviewing.baseURL}/#/pages/sys/book/index`)
@@ -179,6 +189,7 @@ describe('enterprise journeys', () => {
     await page.goto(`${reviewing.baseURL}/#/pages/sys/book/index`)
     await page.getByRole('button', { name: '发布' }).click()
     await screen(page, 'pageA/enterprise/post')
+    await expectAccessible(page, 'the empty posting form')
     await row(page, '职位名称').locator('input').fill(title)
     await page.getByLabel('最低薪资').fill('3000')
     await page.getByLabel('最高薪资').fill('4500')
@@ -189,11 +200,13 @@ describe('enterprise journeys', () => {
     await editor.waitFor({ state: 'visible' })
     await editor.click()
     await page.keyboard.type('负责门店货品的上架、盘点与补货，能吃苦耐劳，有责任心。')
+    await expectAccessible(page, 'the filled posting form')
     await page.getByRole('button', { name: '保存', exact: true }).click()
     await toast(page, '操作成功')
     await screen(page, 'pages/sys/book/index')
     await expect.poll(() => heldCards(page).filter({ hasText: title }).count()).toBe(1)
     await expect.poll(() => heldCards(page).filter({ hasText: title }).getByText('待审核').count()).toBe(1)
+    await expectAccessible(page, 'the 职位管理 tab')
     await statusTab(page, '发布中')
     await expect.poll(() => heldCards(page).filter({ hasText: title }).count()).toBe(0)
 
@@ -205,6 +218,8 @@ describe('enterprise journeys', () => {
     // take it down: it leaves 发布中 and stands under 停止
     await heldCards(page).filter({ hasText: title }).getByRole('button', { name: '管理' }).click()
     // the card reloads its tab at once: its "暂无数据!" takes the place of "操作成功"
+    await page.locator('.van-action-sheet').waitFor()
+    await expectAccessible(page, 'the manage sheet')
     await page.locator('.van-action-sheet').getByText('下架', { exact: true }).click()
     await expect.poll(() => heldCards(page).filter({ hasText: title }).count()).toBe(0)
     await statusTab(page, '停止')
@@ -227,19 +242,23 @@ describe('enterprise journeys', () => {
     await page.getByRole('button', { name: '搜索' }).click()
     const card = page.locator('.company-item:visible').filter({ hasText: '镇雄县云川人力资源服务有限公司' })
     await expect.poll(() => card.count()).toBe(1)
+    await expectAccessible(page, 'the company directory with a search result')
     await card.click()
     await screen(page, 'pageA/enterprise/companyDetail')
     await expect
       .poll(() => page.getByRole('heading', { level: 2, name: '镇雄县云川人力资源服务有限公司' }).count())
       .toBe(1)
     await expect.poll(() => page.locator('.map-view:visible').count()).toBe(1)
+    await expectAccessible(page, 'the company detail')
     await page.getByRole('tab', { name: '招聘职位' }).click()
     const job = page.locator('.company-detail__job:visible').first()
     await job.waitFor()
+    await expectAccessible(page, 'the company’s postings')
     const jobTitle = (await job.locator('.company-detail__job-title').textContent()) ?? ''
     await job.click()
     await screen(page, 'pageA/enterprise/jobDetail')
     await expect.poll(() => page.getByText(jobTitle.trim()).count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'a posting of the company')
   })
 
   it('the demo enterprise opens the candidate list from 找人才 and reads a resume', async () => {
@@ -249,7 +268,9 @@ describe('enterprise journeys', () => {
     await screen(page, 'pages/sys/home/userlist')
     const cards = page.locator('.resume-item:visible')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the candidate list')
     await cards.first().click()
     await screen(page, 'pageB/user/resumeDetail')
+    await expectAccessible(page, 'a candidate’s resume')
   })
 })

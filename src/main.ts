@@ -8,9 +8,11 @@ import { Navigator } from './platform/nav'
 import { AddressSync, browserHistory } from './platform/address'
 import { createBrowserPlatform } from './platform/browser'
 import { askConsent } from './app/consent'
+import { applyStoredTextSize } from './common/textSize'
 import { launch, linkFromHash } from './app/startup'
 import { findScreen, notAvailable, titleOf } from './app/registry'
 import { tabs } from './app/tabbar'
+import { watchUnread } from './app/unreadWatch'
 import { useUserStore } from './store/user'
 import { DEVICE_KEYS } from './store/keys'
 
@@ -29,6 +31,8 @@ const nav = new Navigator({
 nav.onQuit = () => window.close()
 const platform = createBrowserPlatform(nav, { deviceKeys: DEVICE_KEYS })
 installPlatform(platform)
+// before the first paint, so nothing is drawn small and then redrawn large
+applyStoredTextSize(platform.storage)
 
 const pinia = createPinia()
 createApp(App, { nav }).use(pinia).mount('#app')
@@ -36,4 +40,7 @@ new AddressSync(nav, browserHistory())
 
 // the first screen renders in a task of its own, after the scripts have run: two shorter tasks
 // keep a slow phone answering touches sooner than one long one
-setTimeout(() => void launch({ platform, store: useUserStore(pinia), askConsent, link }), 0)
+setTimeout(() => {
+  void launch({ platform, store: useUserStore(pinia), askConsent, link })
+  watchUnread({ nav })
+}, 0)

@@ -20,20 +20,7 @@ import { trainingScreens } from '@/screens/training/screens'
 export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
 
 const planned = [
-  { path: 'pages/user/applylist', title: '申请记录' },
-  { path: 'pages/user/apply', title: '申请记录' },
-  { path: 'pages/user/collect', title: '职位收藏' },
-  { path: 'pages/msg/index', title: '系统消息', tab: true },
-  { path: 'pageA/openTender/index', title: '公招' },
-  { path: 'pageA/openTender/detail', title: '公招详情' },
-  { path: 'pageA/zph/zph', title: '招聘会' },
-  { path: 'pageA/zph/index', title: '招聘会' },
-  { path: 'pageA/zph/detail', title: '招聘会主题' },
-  { path: 'pageA/zph/wdetail', title: '招聘会主题' },
-  { path: 'pageA/zph/ndetail', title: '招聘会主题' },
-  { path: 'pageA/zph/entre', title: '招聘会入场' },
   { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
-  { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
   { path: 'pageA/temping/index', title: '零工之家', pullDown: true },
   { path: 'pageA/temping/temping', title: '找零工' },
   { path: 'pageA/temping/templist', title: '找零工' },
@@ -44,19 +31,6 @@ const planned = [
   { path: 'pageA/temping/our', title: '零工之家' },
   { path: 'pageA/temping/userinfo', title: '零工信息' },
   { path: 'pageA/temping/search', title: '职位搜索' },
-  { path: 'pageB/test/index', title: '培训考证' },
-  { path: 'pageB/test/skill', title: '技能培训' },
-  { path: 'pageB/test/sdetail', title: '技能培训' },
-  { path: 'pageB/test/school', title: '学校' },
-  { path: 'pageB/test/grade', title: '等级考试' },
-  { path: 'pageB/test/gdetail', title: '等级考试' },
-  { path: 'pageB/test/education', title: '学历提升' },
-  { path: 'pageB/test/edetail', title: '学历提升' },
-  { path: 'pageB/user/myBrowseHistory', title: '我看过' },
-  { path: 'pageB/user/browseMyHistory', title: '看过我' },
-  { path: 'pageB/msg/detail', title: '消息详情' },
-  { path: 'pageB/msg/stytem', title: '系统消息' },
-  { path: 'pageB/msg/chat', title: '聊天会话' },
 ] as const satisfies readonly PlannedRow[]
 
 const built = [

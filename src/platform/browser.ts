@@ -1,5 +1,6 @@
 import { createEvents } from './events'
 import { createHttp } from './http'
+import { watchLayersOnce } from './layers'
 import { createLocation } from './location'
 import { createMap } from './map'
 import { createMedia } from './media'
@@ -7,6 +8,7 @@ import type { Navigator } from './nav'
 import { createPhone } from './phone'
 import { createShare } from './share'
 import { createSocket } from './socket'
+import { createKeyboard } from './keyboard'
 import { createStorage } from './storage'
 import type { Platform } from './types'
 import { createUi } from './ui'
@@ -17,6 +19,8 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
   const ui = createUi()
   const http = createHttp()
   const location = createLocation()
+  // every layer drawn over the app gets its name, whichever draws first (the consent dialog too)
+  watchLayersOnce()
   return {
     storage: createStorage(window.localStorage, opts.deviceKeys),
     http,
@@ -28,6 +32,7 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
     media: createMedia(),
     share: createShare(ui),
     socket: createSocket(),
+    keyboard: createKeyboard(window),
     update: createUpdate(http),
     events: createEvents(),
   }

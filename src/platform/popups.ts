@@ -6,8 +6,11 @@ import {
   Popup as VanPopup,
 } from 'vant'
 import type { DatePickOptions, PickOptions } from './types'
+import { watchLayersOnce } from './layers'
 
 // The bottom popups of the feedback facility, loaded when one is first asked for.
+
+watchLayersOnce()
 
 /** Mounts a bottom popup for one question and resolves with its answer once it closes. */
 function ask<T>(render: (answer: (v: T) => void, show: { value: boolean }) => Component): Promise<T> {
@@ -75,8 +78,7 @@ export function actionSheet(items: string[], opts?: { title?: string }): Promise
         title: opts?.title,
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
-        // the sheet's own close-on-tap reports the closing before the choice, which would answer
-        // null first: the choice closes it instead
+        // the sheet reports its closing before the selection: answering closes it instead
         closeOnClickAction: false,
         onSelect: (_a: unknown, index: number) => answer(index),
         onCancel: () => answer(null),

@@ -64,7 +64,7 @@ describe('gig postings', () => {
       })
     expect(await apply()).toMatchObject({ code: 200, msg: '申请成功' })
     expect(await apply()).toMatchObject({ code: 500, msg: '您已申请过该零工，请勿重复申请' })
-    const applicants = await t.get(`/api/manager/record/list?recruitId=${id}`, poster.token)
+    const applicants = await t.get(`/api/manager/record/list?recruitId=${id}&applyType=1`, poster.token)
     expect(applicants.rows).toMatchObject([{ createId: worker.id, user: { id: worker.id } }])
   })
 })
