@@ -168,6 +168,13 @@ describe.skipIf(!haveBrowser)('the place chooser in a browser', () => {
     expect(place?.lng).toBeCloseTo(104.891449, 5)
   })
 
+  it('answers null and closes when the back action leaves the screen', async () => {
+    const chosen = await choose()
+    await page.evaluate(() => (location.hash = '#/elsewhere'))
+    expect(await chosen()).toBeNull()
+    expect(await page.locator('.place-chooser').count()).toBe(0)
+  })
+
   it('answers null when cancelled and leaves nothing on the page', async () => {
     const chosen = await choose()
     await page.getByRole('button', { name: '取消' }).click()

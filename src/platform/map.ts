@@ -52,6 +52,19 @@ export async function choosePlace(opts: ChooseLocationOptions, env: MapOptions, 
   return new Promise<ChosenPlace | null>((resolve) => {
     const host = doc.createElement('div')
     doc.body.appendChild(host)
+    const win = doc.defaultView
+    // the system back action leaves the screen under the chooser: the choice is cancelled with it
+    const onBack = () => done(null)
+    win?.addEventListener('hashchange', onBack)
+    let open = true
+    function done(place: ChosenPlace | null) {
+      if (!open) return
+      open = false
+      win?.removeEventListener('hashchange', onBack)
+      app.unmount()
+      host.remove()
+      resolve(place)
+    }
     const app = createApp({
       render: () =>
         h(PlaceChooser, {
@@ -60,11 +73,7 @@ export async function choosePlace(opts: ChooseLocationOptions, env: MapOptions, 
           address: opts.address ?? '',
           tileUrl: env.tileUrl ?? settings.mapTileUrl,
           locate: env.locate,
-          onDone: (place: ChosenPlace | null) => {
-            app.unmount()
-            host.remove()
-            resolve(place)
-          },
+          onDone: done,
         }),
     })
     app.mount(host)
