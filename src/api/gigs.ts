@@ -71,6 +71,8 @@ export interface TempingApply {
 export interface TempingListParams extends Paging {
   status?: Val
   recruitTitle?: string
+  /** A dictValue of other_temping_type: the gigs of one type. */
+  type?: string
   createId?: Val
 }
 

@@ -1,3 +1,5 @@
 import type { ScreenRow } from '@/platform/types'
 
-export const gigScreens = [] as const satisfies readonly ScreenRow[]
+export const gigScreens = [
+  { path: 'pageA/temping/index', title: '零工之家', pullDown: true, load: () => import('./GigHall.vue') },
+] as const satisfies readonly ScreenRow[]
