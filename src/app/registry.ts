@@ -49,7 +49,6 @@ const planned = [
   { path: 'pageA/temping/publish', title: '用户求职信息' },
   { path: 'pageA/temping/our', title: '零工之家' },
   { path: 'pageA/temping/userinfo', title: '零工信息' },
-  { path: 'pageA/temping/search', title: '职位搜索' },
   { path: 'pageB/test/index', title: '培训考证' },
   { path: 'pageB/test/skill', title: '技能培训' },
   { path: 'pageB/test/sdetail', title: '技能培训' },
