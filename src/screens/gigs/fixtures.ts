@@ -14,7 +14,7 @@ export function gig(over: Partial<TempingPost> = {}): TempingPost {
     jobTime: '周末',
     jobDesc: '搬家具',
     createTime: '2024-05-01 10:00:00',
-    updateTime: null as unknown as undefined,
+    updateTime: null,
     browse: 3,
     status: 0,
     isTop: 0,
