@@ -41,7 +41,6 @@ const planned = [
   { path: 'pageA/enterprise/post', title: '发布职位' },
   { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
   { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
-  { path: 'pageA/temping/templist', title: '找零工' },
   { path: 'pageA/temping/detail', title: '零时工详情' },
   { path: 'pageA/temping/userjob', title: '求职' },
   { path: 'pageA/temping/userjoblist', title: '求职' },

@@ -4,4 +4,5 @@ export const gigScreens = [
   { path: 'pageA/temping/index', title: '零工之家', pullDown: true, load: () => import('./GigHall.vue') },
   { path: 'pageA/temping/search', title: '职位搜索', load: () => import('./GigSearch.vue') },
   { path: 'pageA/temping/temping', title: '找零工', load: () => import('./GigPostingForm.vue') },
+  { path: 'pageA/temping/templist', title: '找零工', load: () => import('./GigList.vue') },
 ] as const satisfies readonly ScreenRow[]
