@@ -5,4 +5,10 @@ export const gigScreens = [
   { path: 'pageA/temping/search', title: '职位搜索', load: () => import('./GigSearch.vue') },
   { path: 'pageA/temping/temping', title: '找零工', load: () => import('./GigPostingForm.vue') },
   { path: 'pageA/temping/templist', title: '找零工', load: () => import('./GigList.vue') },
+  { path: 'pageA/temping/detail', title: '零时工详情', load: () => import('./TempJobDetail.vue') },
+  {
+    path: 'pageA/enterprise/tabbar/detail/tdetail',
+    title: '零工详情',
+    load: () => import('./GigDetail.vue'),
+  },
 ] as const satisfies readonly ScreenRow[]
