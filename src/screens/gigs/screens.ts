@@ -11,4 +11,5 @@ export const gigScreens = [
     title: '零工详情',
     load: () => import('./GigDetail.vue'),
   },
+  { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
 ] as const satisfies readonly ScreenRow[]
