@@ -12,4 +12,5 @@ export const gigScreens = [
     load: () => import('./GigDetail.vue'),
   },
   { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
+  { path: 'pageA/temping/userjob', title: '求职', load: () => import('./SeekerForm.vue') },
 ] as const satisfies readonly ScreenRow[]
