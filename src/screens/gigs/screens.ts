@@ -13,4 +13,5 @@ export const gigScreens = [
   },
   { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
   { path: 'pageA/temping/userjob', title: '求职', load: () => import('./SeekerForm.vue') },
+  { path: 'pageA/temping/publish', title: '用户求职信息', load: () => import('./MyPublications.vue') },
 ] as const satisfies readonly ScreenRow[]
