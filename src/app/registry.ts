@@ -40,8 +40,6 @@ const planned = [
   { path: 'pageA/enterprise/post', title: '发布职位' },
   { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
   { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
-  { path: 'pageA/temping/our', title: '零工之家' },
-  { path: 'pageA/temping/userinfo', title: '零工信息' },
   { path: 'pageB/test/index', title: '培训考证' },
   { path: 'pageB/test/skill', title: '技能培训' },
   { path: 'pageB/test/sdetail', title: '技能培训' },

@@ -14,4 +14,6 @@ export const gigScreens = [
   { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
   { path: 'pageA/temping/userjob', title: '求职', load: () => import('./SeekerForm.vue') },
   { path: 'pageA/temping/publish', title: '用户求职信息', load: () => import('./MyPublications.vue') },
+  { path: 'pageA/temping/our', title: '零工之家', load: () => import('./GigUserPage.vue') },
+  { path: 'pageA/temping/userinfo', title: '零工信息', load: () => import('./GigUserInfo.vue') },
 ] as const satisfies readonly ScreenRow[]
