@@ -225,6 +225,17 @@ async function lighthouseFigures(origin: string): Promise<void> {
       ['home', '/#/pages/sys/home/index', true],
       ['job list', '/#/pageA/enterprise/jobList?type=1', false],
       ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
+      ['gig hall', '/#/pageA/temping/index', false],
+      ['gig search', '/#/pageA/temping/search', false],
+      ['gig posting form', '/#/pageA/temping/temping', false],
+      ['gig posting list', '/#/pageA/temping/templist', false],
+      ['gig detail', '/#/pageA/enterprise/tabbar/detail/tdetail?id=1', false],
+      ['temporary-job detail', '/#/pageA/temping/detail?id=1', false],
+      ['gig seeker list', '/#/pageA/temping/userjoblist', false],
+      ['gig seeker form', '/#/pageA/temping/userjob', false],
+      ['my gig publications', '/#/pageA/temping/publish', false],
+      ['gig user page', '/#/pageA/temping/our', false],
+      ['gig personal form', '/#/pageA/temping/userinfo', false],
     ]
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
     for (const [name, path, checked] of screens) {
