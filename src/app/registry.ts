@@ -19,19 +19,7 @@ import { trainingScreens } from '@/screens/training/screens'
 
 export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
 
-const planned = [
-  { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
-  { path: 'pageA/temping/index', title: '零工之家', pullDown: true },
-  { path: 'pageA/temping/temping', title: '找零工' },
-  { path: 'pageA/temping/templist', title: '找零工' },
-  { path: 'pageA/temping/detail', title: '零时工详情' },
-  { path: 'pageA/temping/userjob', title: '求职' },
-  { path: 'pageA/temping/userjoblist', title: '求职' },
-  { path: 'pageA/temping/publish', title: '用户求职信息' },
-  { path: 'pageA/temping/our', title: '零工之家' },
-  { path: 'pageA/temping/userinfo', title: '零工信息' },
-  { path: 'pageA/temping/search', title: '职位搜索' },
-] as const satisfies readonly PlannedRow[]
+const planned = [] as const satisfies readonly PlannedRow[]
 
 const built = [
   ...homeScreens,

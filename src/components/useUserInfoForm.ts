@@ -13,7 +13,7 @@ import { failureMsg } from '@/common/request'
 // the record of the stored userId, save it whole, and after a save go back and tell the screen
 // below to load again.
 
-/** Emitted after a save has gone back: the screen below loads its record again. */
+/** Emitted after a save: the screen below loads its record again when it shows. */
 export const USER_INFO_SAVED = 'userInfoSaved'
 
 export const SEX_OPTIONS = [
@@ -82,11 +82,10 @@ export function useUserInfoForm() {
       const res = await editUser({ ...form.value }, 'POST', 'storage')
       if (res.code !== 200) return ui.toast(res.msg || '保存失败')
       done.value = true
+      // said before going back, so the screen below knows to load again when it shows
+      events.emit(USER_INFO_SAVED)
       ui.toast('操作成功', { icon: 'success' })
-      setTimeout(() => {
-        nav.back()
-        events.emit(USER_INFO_SAVED)
-      }, 800)
+      setTimeout(() => nav.back(), 800)
     } catch (err) {
       ui.toast(failureMsg(err) || '保存失败')
     } finally {

@@ -66,3 +66,15 @@ describe('applicants of a posting', () => {
     expect(s.requests.count(VIEW)).toBe(0)
   })
 })
+
+describe('talking to an applicant', () => {
+  it('联系 opens the chat with the applicant, not with the resume', async () => {
+    const s = await open({
+      [RECORDS]: { code: 200, rows: [{ createId: 12, recruitId: 31, user: { id: 12, name: '王小红' } }] },
+    })
+    await s.wrapper.find('.contact-button').trigger('click')
+    await s.flush()
+    expect(s.nav.stack.at(-1)).toBe('/pageB/msg/chat?receiver=12')
+    expect(s.requests.count(VIEW)).toBe(0)
+  })
+})

@@ -148,3 +148,19 @@ describe('job seeker favourites', () => {
     expect(s.nav.last('push')).toBeUndefined()
   })
 })
+
+describe('talking to the employer', () => {
+  it('联系 on an application opens the chat with the user who published the posting', async () => {
+    const s = await openApplied({
+      [RECORDS]: { code: 200, rows: [{ recruitId: 31, recruit: posting({ createId: 21 }) }] },
+    })
+    await s.wrapper.find('.contact-button').trigger('click')
+    await s.flush()
+    expect(s.nav.stack.at(-1)).toBe('/pageB/msg/chat?receiver=21')
+  })
+
+  it('a posting that is gone offers no 联系', async () => {
+    const s = await openApplied({ [RECORDS]: { code: 200, rows: [{ recruitId: 31, recruit: null }] } })
+    expect(s.wrapper.find('.contact-button').exists()).toBe(false)
+  })
+})
