@@ -1,11 +1,16 @@
-// Performance figures of the job seeker's screens, measured on a production build served by the
+// Performance figures of the screens a link can reach, measured on a production build served by the
 // reference server (demo data, loopback only):
-//   - Lighthouse (default mobile settings, simulated throttling), median of three runs, for the
-//     home tab, the job list and the job detail; first-start consent given beforehand;
+//   - Lighthouse (default mobile settings, simulated throttling), median of three runs, for every
+//     screen of `screens` below, as a returning user opens a link to it (first-start consent given
+//     beforehand), and the first start itself (the consent dialog) on a device that has not agreed;
 //   - the longest main-thread task while one page of 10 cards is appended to a list of 300,
 //     at 4x CPU slowdown, median of five appends in a row (BENCH_APPENDS).
 // Figures are printed, and compared with the targets; nothing here is a test assertion.
 //   npx tsx bench/lighthouse.ts            (builds the client first; BENCH_SKIP_BUILD=1 to reuse dist/)
+//   BENCH_LINKS=path|hash|both             how the links are written (default path: what the app shares)
+//   BENCH_BEFORE=<built client folder>     the same table for an earlier build beside it (hash links),
+//                                          with the ratio of the LCPs
+//   BENCH_ONLY=<name>,<name>               only these rows
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +37,27 @@ interface Figures {
 }
 
 const TARGETS: Figures = { score: 95, lcp: 2000, tbt: 150, cls: 0.05 }
+
+/**
+ * Every screen a link can reach, one line each: a screen that offers sharing, or one reached by its
+ * address alone. A screen added later joins here in the same change, with a query that works on the
+ * demo data. `url` is the screen's address, written either way ('/pageA/zph/detail?id=1' or
+ * '/#/pageA/zph/detail?id=1'); `fresh`: opened on a device that has not agreed to the first start yet.
+ */
+interface BenchScreen {
+  name: string
+  url: string
+  fresh?: boolean
+}
+
+const screens: BenchScreen[] = [
+  { name: 'first start', url: '/', fresh: true },
+  { name: 'home', url: '/pages/sys/home/index' },
+  { name: 'job list', url: '/pageA/enterprise/jobList?type=1' },
+  { name: 'job detail', url: '/pageA/enterprise/jobDetail?id=1' },
+  { name: 'job search', url: '/pageA/enterprise/search' },
+  { name: 'login', url: '/pages/sys/index/login' },
+]
 const APPEND_TARGET_MS = 50
 // one append is a single frame or two: the median of several says more on a shared machine
 const APPENDS = Number(process.env.BENCH_APPENDS) || 5
@@ -41,13 +67,13 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startServer(clientDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
   const app = await buildApp({
     dataDir,
     seed: true,
     autoApprove: true,
-    clientDir: join(ROOT, 'dist'),
+    clientDir,
     logger: false,
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
@@ -95,15 +121,24 @@ async function audit(url: string, port: number): Promise<Figures> {
   }
 }
 
-function line(name: string, f: Figures, checked: boolean): string {
-  const ok = (good: boolean): string => (checked ? (good ? ' ok' : ' OVER') : '')
+function line(name: string, f: Figures): string {
+  const ok = (good: boolean): string => (good ? ' ok' : ' OVER')
   return [
-    name.padEnd(12),
+    name.padEnd(26),
     `score ${f.score}${ok(f.score >= TARGETS.score)}`,
     `LCP ${(f.lcp / 1000).toFixed(2)} s${ok(f.lcp <= TARGETS.lcp)}`,
     `TBT ${Math.round(f.tbt)} ms${ok(f.tbt <= TARGETS.tbt)}`,
     `CLS ${f.cls.toFixed(3)}${ok(f.cls <= TARGETS.cls)}`,
   ].join('  |  ')
+}
+
+type LinkForm = 'path' | 'hash'
+
+/** The address of a row written as a path link or as a hash link. */
+function linkOf(url: string, form: LinkForm): string {
+  const screen = url.replace(/^\/?#/, '').replace(/^\/+/, '')
+  if (!screen) return '/'
+  return form === 'hash' ? `/#/${screen}` : `/${screen}`
 }
 
 /** Postings enough for a long list, served by the page's own fake of the list endpoint. */
@@ -217,26 +252,49 @@ async function appendBench(origin: string): Promise<number[]> {
   }
 }
 
-async function lighthouseFigures(origin: string): Promise<void> {
+interface Build {
+  label: string
+  origin: string
+  forms: LinkForm[]
+}
+
+async function measure(url: string, port: number): Promise<Figures> {
+  const runs: Figures[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port))
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  }
+}
+
+async function lighthouseFigures(builds: Build[]): Promise<void> {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: FLAGS })
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
   try {
-    await giveConsent(chrome.port, origin)
-    const screens: [string, string, boolean][] = [
-      ['home', '/#/pages/sys/home/index', true],
-      ['job list', '/#/pageA/enterprise/jobList?type=1', false],
-      ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
-    ]
+    for (const b of builds) await giveConsent(chrome.port, b.origin)
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
-    for (const [name, path, checked] of screens) {
-      const runs: Figures[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(origin + path, chrome.port))
-      const f: Figures = {
-        score: median(runs.map((r) => r.score)),
-        lcp: median(runs.map((r) => r.lcp)),
-        tbt: median(runs.map((r) => r.tbt)),
-        cls: median(runs.map((r) => r.cls)),
+    console.log(
+      `targets: score >= ${TARGETS.score}, LCP <= ${TARGETS.lcp / 1000} s, TBT <= ${TARGETS.tbt} ms, CLS <= ${TARGETS.cls}`,
+    )
+    for (const s of screens.filter((r) => only.length === 0 || only.includes(r.name))) {
+      const lcps: number[] = []
+      for (const b of builds) {
+        // a device that has not agreed: another origin, whose storage holds no consent
+        const origin = s.fresh ? b.origin.replace('127.0.0.1', 'localhost') : b.origin
+        for (const form of s.fresh ? [b.forms[0]] : b.forms) {
+          const f = await measure(origin + linkOf(s.url, form), chrome.port)
+          lcps.push(f.lcp)
+          console.log(
+            line(`${s.name} (${b.label}${builds.length > 1 || b.forms.length > 1 ? ', ' + form : ''})`, f),
+          )
+        }
       }
-      console.log(line(name, f, checked))
+      if (lcps.length > 1) {
+        const ratios = lcps.slice(1).map((l) => (l / lcps[0]).toFixed(2))
+        console.log(`${''.padEnd(26)}LCP against the first line: ${ratios.join(', ')}`)
+      }
     }
   } finally {
     chrome.kill()
@@ -247,10 +305,17 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(ROOT, 'dist', 'index.html'))) {
     execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
   }
-  const server = await startServer()
+  const server = await startServer(join(ROOT, 'dist'))
+  const before = process.env.BENCH_BEFORE ? await startServer(resolve(process.env.BENCH_BEFORE)) : undefined
   try {
     // BENCH_APPEND_ONLY=1 measures the list append alone
-    if (process.env.BENCH_APPEND_ONLY !== '1') await lighthouseFigures(server.url)
+    if (process.env.BENCH_APPEND_ONLY !== '1') {
+      const links = process.env.BENCH_LINKS ?? 'path'
+      const forms: LinkForm[] = links === 'both' ? ['hash', 'path'] : links === 'hash' ? ['hash'] : ['path']
+      const builds: Build[] = [{ label: before ? 'after' : 'this build', origin: server.url, forms }]
+      if (before) builds.unshift({ label: 'before', origin: before.url, forms: ['hash'] })
+      await lighthouseFigures(builds)
+    }
     const longest = await appendBench(server.url)
     const mid = median(longest)
     const verdict = mid <= APPEND_TARGET_MS ? 'ok' : 'OVER'
@@ -260,6 +325,7 @@ async function main(): Promise<void> {
     )
   } finally {
     await server.stop()
+    await before?.stop()
   }
 }
 

@@ -1,3 +1,4 @@
+import { linkForm } from './address'
 import { createEvents } from './events'
 import { createHttp } from './http'
 import { watchLayersOnce } from './layers'
@@ -28,7 +29,7 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
     map: createMap(),
     phone: createPhone(),
     media: createMedia(),
-    share: createShare(ui),
+    share: createShare(ui, navigator, linkForm()),
     socket: createSocket(),
     update: createUpdate(http),
     events: createEvents(),
