@@ -55,8 +55,9 @@ export function openEarly(platform: Platform, link: ScreenUrl | undefined): bool
   return true
 }
 
-function startLink(link: ScreenUrl): void {
-  const screen = findScreen(link)
+/** Starts a link's screen code and first requests (`find`: the registry, or a test's stand-in). */
+export function startLink(link: ScreenUrl, find: typeof findScreen = findScreen): void {
+  const screen = find(link)
   if (!screen) return
   // the stack asks for the same module again and shows a failure there
   screen.load().catch(() => undefined)
