@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url'
 import { firstPath } from './build/first-path.ts'
 import { precompress } from './build/precompress.ts'
 import { regionsPlugin } from './build/regions-plugin.ts'
-import { screenHints } from './build/screen-hints.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
 
@@ -12,7 +11,7 @@ const start = firstPath()
 
 // the app's own artwork is public/static/**: served at /static/** and copied to dist/static/**
 export default defineConfig({
-  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), start, screenHints(), precompress()],
+  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), start, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with <script setup>: the Options API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -7,8 +7,7 @@
 //     at 4x CPU slowdown, median of five appends in a row (BENCH_APPENDS).
 // Figures are printed, and compared with the targets; nothing here is a test assertion.
 //   npx tsx bench/lighthouse.ts            (builds the client first; BENCH_SKIP_BUILD=1 to reuse dist/)
-//   BENCH_LINKS=path|hash|both             how the links are written (default path: what the app shares)
-//   BENCH_BEFORE=<built client folder>     the same table for an earlier build beside it (hash links),
+//   BENCH_BEFORE=<built client folder>     an earlier build measured beside this one, row by row,
 //                                          with the ratio of the LCPs
 //   BENCH_ONLY=<name>,<name>               only these rows
 import { execFileSync } from 'node:child_process'
@@ -41,8 +40,8 @@ const TARGETS: Figures = { score: 95, lcp: 2000, tbt: 150, cls: 0.05 }
 /**
  * Every screen a link can reach, one line each: a screen that offers sharing, or one reached by its
  * address alone. A screen added later joins here in the same change, with a query that works on the
- * demo data. `url` is the screen's address, written either way ('/pageA/zph/detail?id=1' or
- * '/#/pageA/zph/detail?id=1'); `fresh`: opened on a device that has not agreed to the first start yet.
+ * demo data. `url` is the link as shared ('/#/pageA/zph/detail?id=1'); `fresh`: opened on a device
+ * that has not agreed to the first start yet.
  */
 interface BenchScreen {
   name: string
@@ -52,11 +51,11 @@ interface BenchScreen {
 
 const screens: BenchScreen[] = [
   { name: 'first start', url: '/', fresh: true },
-  { name: 'home', url: '/pages/sys/home/index' },
-  { name: 'job list', url: '/pageA/enterprise/jobList?type=1' },
-  { name: 'job detail', url: '/pageA/enterprise/jobDetail?id=1' },
-  { name: 'job search', url: '/pageA/enterprise/search' },
-  { name: 'login', url: '/pages/sys/index/login' },
+  { name: 'home', url: '/#/pages/sys/home/index' },
+  { name: 'job list', url: '/#/pageA/enterprise/jobList?type=1' },
+  { name: 'job detail', url: '/#/pageA/enterprise/jobDetail?id=1' },
+  { name: 'job search', url: '/#/pageA/enterprise/search' },
+  { name: 'login', url: '/#/pages/sys/index/login' },
 ]
 const APPEND_TARGET_MS = 50
 // one append is a single frame or two: the median of several says more on a shared machine
@@ -130,15 +129,6 @@ function line(name: string, f: Figures): string {
     `TBT ${Math.round(f.tbt)} ms${ok(f.tbt <= TARGETS.tbt)}`,
     `CLS ${f.cls.toFixed(3)}${ok(f.cls <= TARGETS.cls)}`,
   ].join('  |  ')
-}
-
-type LinkForm = 'path' | 'hash'
-
-/** The address of a row written as a path link or as a hash link. */
-function linkOf(url: string, form: LinkForm): string {
-  const screen = url.replace(/^\/?#/, '').replace(/^\/+/, '')
-  if (!screen) return '/'
-  return form === 'hash' ? `/#/${screen}` : `/${screen}`
 }
 
 /** Postings enough for a long list, served by the page's own fake of the list endpoint. */
@@ -255,7 +245,6 @@ async function appendBench(origin: string): Promise<number[]> {
 interface Build {
   label: string
   origin: string
-  forms: LinkForm[]
 }
 
 async function measure(url: string, port: number): Promise<Figures> {
@@ -283,17 +272,13 @@ async function lighthouseFigures(builds: Build[]): Promise<void> {
       for (const b of builds) {
         // a device that has not agreed: another origin, whose storage holds no consent
         const origin = s.fresh ? b.origin.replace('127.0.0.1', 'localhost') : b.origin
-        for (const form of s.fresh ? [b.forms[0]] : b.forms) {
-          const f = await measure(origin + linkOf(s.url, form), chrome.port)
-          lcps.push(f.lcp)
-          console.log(
-            line(`${s.name} (${b.label}${builds.length > 1 || b.forms.length > 1 ? ', ' + form : ''})`, f),
-          )
-        }
+        const f = await measure(origin + s.url, chrome.port)
+        lcps.push(f.lcp)
+        console.log(line(builds.length > 1 ? `${s.name} (${b.label})` : s.name, f))
       }
       if (lcps.length > 1) {
         const ratios = lcps.slice(1).map((l) => (l / lcps[0]).toFixed(2))
-        console.log(`${''.padEnd(26)}LCP against the first line: ${ratios.join(', ')}`)
+        console.log(`${''.padEnd(26)}LCP after / before: ${ratios.join(', ')}`)
       }
     }
   } finally {
@@ -310,10 +295,8 @@ async function main(): Promise<void> {
   try {
     // BENCH_APPEND_ONLY=1 measures the list append alone
     if (process.env.BENCH_APPEND_ONLY !== '1') {
-      const links = process.env.BENCH_LINKS ?? 'path'
-      const forms: LinkForm[] = links === 'both' ? ['hash', 'path'] : links === 'hash' ? ['hash'] : ['path']
-      const builds: Build[] = [{ label: before ? 'after' : 'this build', origin: server.url, forms }]
-      if (before) builds.unshift({ label: 'before', origin: before.url, forms: ['hash'] })
+      const builds: Build[] = [{ label: before ? 'after' : 'this build', origin: server.url }]
+      if (before) builds.unshift({ label: 'before', origin: before.url })
       await lighthouseFigures(builds)
     }
     const longest = await appendBench(server.url)

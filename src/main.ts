@@ -5,20 +5,18 @@ import './app/app.css'
 import App from './app/App.vue'
 import { installPlatform } from './platform'
 import { Navigator } from './platform/nav'
-import { AddressSync, browserHistory, openedAddress } from './platform/address'
+import { AddressSync, browserHistory } from './platform/address'
 import { createBrowserPlatform } from './platform/browser'
 import { askConsent } from './app/consent'
 import { applyStoredTextSize } from './common/textSize'
-import { launch, linkFrom, openEarly, restoreSession } from './app/startup'
+import { launch, linkFromHash, openEarly, restoreSession } from './app/startup'
 import { findScreen, notAvailable, titleOf } from './app/registry'
 import { tabs } from './app/tabbar'
 import { useUserStore } from './store/user'
 import { DEVICE_KEYS } from './store/keys'
 
-// read before anything rewrites the address: a shared link the app was opened at, and the form its
-// address bar keeps (a page opened at a path came from a server that answers paths)
-const opened = openedAddress(window.location)
-const link = linkFrom(opened.url)
+// read before anything rewrites the address: a shared link the app was opened at
+const link = linkFromHash(window.location.hash)
 
 const nav = new Navigator({
   find: findScreen,
@@ -42,7 +40,7 @@ const store = useUserStore(pinia)
 restoreSession(platform, store)
 const started = openEarly(platform, link)
 createApp(App, { nav }).use(pinia).mount('#app')
-new AddressSync(nav, browserHistory(window, opened.form), opened.form)
+new AddressSync(nav, browserHistory())
 
 // the first screen renders in a task of its own, after the scripts have run: two shorter tasks
 // keep a slow phone answering touches sooner than one long one

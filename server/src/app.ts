@@ -10,7 +10,6 @@ import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION, MAX_UPLOAD_BYTES } 
 import { actorOf, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth.js'
 import { compressReply } from './compress.js'
 import { chatRoutes } from './chat.js'
-import { clientPages } from './client.js'
 import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openStore } from './db/connection.js'
@@ -228,20 +227,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   }
   if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) {
-    // the page itself, at the root and at every screen address
-    await clientPages(app, {
-      dir: resolve(opts.clientDir),
-      headers: {
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'no-cache',
-        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-      },
-    })
     await app.register(fastifyStatic, {
       root: resolve(opts.clientDir),
       prefix: '/',
       decorateReply: false,
-      index: false,
+      index: ['index.html'],
       // the build writes .br and .gz beside each text file
       preCompressed: true,
       setHeaders: (res, path) => {

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { ScreenUrl } from '@/platform/types'
 import { useUserStore } from '@/store/user'
 import { settings } from '@/config/settings'
-import { launch, linkFrom, restoreSession } from './startup'
+import { launch, linkFromHash, restoreSession } from './startup'
 import { AGREEMENT_KEY } from './consent'
 import { TAB_TEXTS } from './tabbar'
 import { DEVICE_KEYS } from '@/store/keys'
@@ -127,18 +127,14 @@ describe('launch', () => {
 
   it.each([
     ['#/pageA/enterprise/jobDetail?id=5', ['/pages/sys/home/index', '/pageA/enterprise/jobDetail?id=5']],
-    ['/pageA/enterprise/jobDetail?id=5', ['/pages/sys/home/index', '/pageA/enterprise/jobDetail?id=5']],
     ['#/pages/sys/book/index', ['/pages/sys/book/index']],
   ])('opens the shared link %s over the home tab', async (address, stack) => {
     platform.storage.set(AGREEMENT_KEY, 1)
-    await run(true, linkFrom(address)).p
+    await run(true, linkFromHash(address)).p
     expect(platform.nav.stack).toEqual(stack)
   })
 
-  it.each(['', '#/', '/', '#/pages/sys/index/guide', '#/no/such/screen', '/no/such/screen'])(
-    'takes %j as no link',
-    (address) => {
-      expect(linkFrom(address)).toBeUndefined()
-    },
-  )
+  it.each(['', '#/', '#/pages/sys/index/guide', '#/no/such/screen'])('takes %j as no link', (address) => {
+    expect(linkFromHash(address)).toBeUndefined()
+  })
 })

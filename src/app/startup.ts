@@ -30,12 +30,9 @@ export function restoreSession(platform: Platform, store: UserStore): void {
   applyTabLabels(store.userLoginState, store.userInfo?.cardCategory)
 }
 
-/**
- * The screen address of a shared link ("#/pageA/enterprise/jobDetail?id=5", or the same as a path),
- * when it names one.
- */
-export function linkFrom(address: string): ScreenUrl | undefined {
-  const url = address.replace(/^#/, '')
+/** The screen address of a shared link ("#/pageA/enterprise/jobDetail?id=5"), when it names one. */
+export function linkFromHash(hash: string): ScreenUrl | undefined {
+  const url = hash.replace(/^#/, '')
   if (!url || url === '/') return undefined
   const screen = findScreen(url)
   if (!screen || screen.path === ENTRY_PATH) return undefined

@@ -1,38 +1,9 @@
 import type { Navigator } from './nav'
 
 // Keeps the browser's history in step with the screen stack: one history entry per stacked screen,
-// the address naming the top one ("#/pageA/enterprise/jobDetail?id=5", or
-// "/pageA/enterprise/jobDetail?id=5" where the app was opened at such a path: the server answers
-// those). The browser's back button then goes back one screen. Moving history back is asynchronous
-// (history.go answers with a popstate), so changes are applied one at a time until history matches
-// the stack.
-
-/** How screen addresses are written: in the hash (any host), or as paths (a server that answers them). */
-export type AddressForm = 'hash' | 'path'
-
-/** The meta tag by which the page says that its server answers screen addresses as paths. */
-export const PATH_LINKS_META = 'meta[name="app-links"][content="path"]'
-
-/** The form links may take on this page: 'path' only when its server said so. */
-export function linkForm(doc: Document = document): AddressForm {
-  return doc.querySelector(PATH_LINKS_META) ? 'path' : 'hash'
-}
-
-/**
- * The screen address a page was opened at: the hash when it names one (the links of old, which
- * work everywhere), else the path and query.
- */
-export function openedAddress(loc: { hash: string; pathname: string; search: string }): {
-  url: string
-  form: AddressForm
-} {
-  const hash = loc.hash.replace(/^#/, '')
-  if (hash.startsWith('/') && hash !== '/') return { url: hash, form: 'hash' }
-  const path = loc.pathname + loc.search
-  return loc.pathname !== '/' && loc.pathname !== '/index.html'
-    ? { url: path, form: 'path' }
-    : { url: '', form: 'hash' }
-}
+// the address naming the top one ("#/pageA/enterprise/jobDetail?id=5"). The browser's back button
+// then goes back one screen. Moving history back is asynchronous (history.go answers with a
+// popstate), so changes are applied one at a time until history matches the stack.
 
 export interface HistoryPort {
   readonly state: unknown
@@ -47,6 +18,8 @@ interface Mark {
   key: number
 }
 
+const hashOf = (url: string) => '#' + url
+
 function isMark(v: unknown): v is Mark {
   return (
     typeof v === 'object' &&
@@ -56,7 +29,7 @@ function isMark(v: unknown): v is Mark {
   )
 }
 
-export function browserHistory(win: Window = window, form: AddressForm = 'hash'): HistoryPort {
+export function browserHistory(win: Window = window): HistoryPort {
   return {
     get state() {
       return win.history.state
@@ -64,12 +37,7 @@ export function browserHistory(win: Window = window, form: AddressForm = 'hash')
     pushState: (s, url) => win.history.pushState(s, '', url),
     replaceState: (s, url) => win.history.replaceState(s, '', url),
     go: (n) => win.history.go(n),
-    // the hand-typed address: in the hash, or (path form, no screen in the hash) the path
-    onPop: (fn) =>
-      win.addEventListener('popstate', (ev) => {
-        const { hash, pathname, search } = win.location
-        fn(ev.state, form === 'path' && !hash.startsWith('#/') ? pathname + search : hash)
-      }),
+    onPop: (fn) => win.addEventListener('popstate', (ev) => fn(ev.state, win.location.hash)),
   }
 }
 
@@ -79,14 +47,10 @@ export class AddressSync {
   private waiting: ((state: unknown) => void) | null = null
   private running = false
 
-  private addressOf: (url: string) => string
-
   constructor(
     private nav: Navigator,
     private history: HistoryPort,
-    form: AddressForm = 'hash',
   ) {
-    this.addressOf = form === 'path' ? (url) => url : (url) => '#' + url
     nav.onChange(() => void this.reconcile())
     history.onPop((state, hash) => this.popped(state, hash))
   }
@@ -134,7 +98,7 @@ export class AddressSync {
         if (this.adopting && this.entries.length === want.length - 1 && p === this.entries.length) {
           this.adopting = false
           const top = want[want.length - 1]
-          this.history.replaceState({ idx: want.length - 1, key: top.key }, this.addressOf(top.url))
+          this.history.replaceState({ idx: want.length - 1, key: top.key }, hashOf(top.url))
           this.entries.push(top)
           continue
         }
@@ -146,12 +110,12 @@ export class AddressSync {
           continue
         }
         if (p === 0) {
-          this.history.replaceState({ idx: 0, key: want[0].key }, this.addressOf(want[0].url))
+          this.history.replaceState({ idx: 0, key: want[0].key }, hashOf(want[0].url))
           this.entries = [want[0]]
           continue
         }
         for (let i = this.entries.length; i < want.length; i++) {
-          this.history.pushState({ idx: i, key: want[i].key }, this.addressOf(want[i].url))
+          this.history.pushState({ idx: i, key: want[i].key }, hashOf(want[i].url))
           this.entries.push(want[i])
         }
       }

@@ -1,13 +1,10 @@
-import { linkForm } from './address'
 import { createEvents } from './events'
 import { createHttp } from './http'
 import { watchLayersOnce } from './layers'
 import { createLocation } from './location'
-import { createMap } from './map'
 import { createMedia } from './media'
 import type { Navigator } from './nav'
 import { createPhone } from './phone'
-import { createShare } from './share'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import type { Platform } from './types'
@@ -26,10 +23,15 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
     ui,
     nav,
     location: createLocation(),
-    map: createMap(),
+    // the map helpers come with their first use, as the coordinate library they wait for does
+    map: {
+      openLocation: (p) => void import('./map').then((m) => m.createMap().openLocation(p)),
+      chooseLocation: () => import('./map').then((m) => m.createMap().chooseLocation()),
+    },
     phone: createPhone(),
     media: createMedia(),
-    share: createShare(ui, navigator, linkForm()),
+    // loaded with the first share: no start-up needs it
+    share: { share: (c) => import('./share').then((m) => m.createShare(ui).share(c)) },
     socket: createSocket(),
     update: createUpdate(http),
     events: createEvents(),

@@ -1,28 +1,15 @@
-import type { AddressForm } from './address'
 import type { ShareContent, ShareFacility, UiFacility } from './types'
 
-/**
- * The address a shared screen opens at: the app's origin with the screen path in the hash, or as the
- * path itself where the server answers screen addresses (form 'path').
- */
-export function shareLink(
-  content: ShareContent,
-  origin: string = location.origin,
-  form: AddressForm = 'hash',
-): string {
+/** The address a shared screen opens at: the app's origin with the screen path in the hash. */
+export function shareLink(content: ShareContent, origin: string = location.origin): string {
   const path = content.path ?? (content.query ? '/?' + content.query.replace(/^\?/, '') : '/')
-  const screen = path.startsWith('/') ? path : '/' + path
-  return origin + (form === 'path' && content.path ? screen : '/#' + screen)
+  return origin + '/#' + (path.startsWith('/') ? path : '/' + path)
 }
 
-export function createShare(
-  ui: UiFacility,
-  nav: Navigator = navigator,
-  form: AddressForm = 'hash',
-): ShareFacility {
+export function createShare(ui: UiFacility, nav: Navigator = navigator): ShareFacility {
   return {
     async share(content) {
-      const url = shareLink(content, location.origin, form)
+      const url = shareLink(content)
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ title: content.title, url })

@@ -126,11 +126,11 @@ describe('job list flavours', () => {
 })
 
 describe('job list opened from a shared link', () => {
-  it('asks for page 1 once, before its code has arrived, with the stored city; later pages as usual', async () => {
+  it('asks for page 1 once, before its code has arrived, with the city the home tab leaves empty; later pages as usual', async () => {
     const link = await openLink(
       'pageA/enterprise/jobList',
       { type: '1' },
-      { storage: { city: '昭通市' }, server: { ...dictionaries, [JOBS]: pages(25) } },
+      { storage: { city: '' }, server: { ...dictionaries, [JOBS]: pages(25) } },
     )
     expect(link.codeLoaded).toBe(false)
     expect(link.requests.count(JOBS)).toBe(1)

@@ -1,6 +1,4 @@
-import { usePlatform } from '@/platform'
 import type { JobListParams } from '@/api/jobs'
-import { CITY } from '@/store/keys'
 
 // The job list's query, shared by the screen and its registry row (a link to the list asks for its
 // first page while the screen's code loads).
@@ -16,8 +14,14 @@ export interface JobFilters {
 
 export const NO_FILTERS: JobFilters = { category: '', education: '', welfare: [], year: '' }
 
-/** One page of the list's flavour (1 the stored city, 2 urgent, 3 Shanghai) under the filters. */
-export function jobListParams(type: number, f: JobFilters, page: number, pageSize: number): JobListParams {
+/** One page of the list's flavour (1 the given city, 2 urgent, 3 Shanghai) under the filters. */
+export function jobListParams(
+  type: number,
+  f: JobFilters,
+  page: number,
+  pageSize: number,
+  city: string,
+): JobListParams {
   const p: JobListParams = {
     status: 0,
     pageNum: page,
@@ -28,7 +32,7 @@ export function jobListParams(type: number, f: JobFilters, page: number, pageSiz
     welfare: f.welfare.join(','),
     jobYear: f.year,
   }
-  if (type === 1) p.jobAddress = usePlatform().storage.get<string>(CITY) ?? ''
+  if (type === 1) p.jobAddress = city
   else if (type === 2) p.isTop = 1
   else if (type === 3) p.jobAddress = '上海'
   return p

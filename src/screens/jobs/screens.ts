@@ -10,7 +10,8 @@ export const jobScreens = [
     title: '',
     pullDown: true,
     ownBar: true,
-    first: (q) => jobList(jobListParams(listType(q), NO_FILTERS, 1, JOB_LIST_PAGE_SIZE)),
+    // on a cold start the home tab beneath has just emptied the stored city the screen reads
+    first: (q) => jobList(jobListParams(listType(q), NO_FILTERS, 1, JOB_LIST_PAGE_SIZE, '')),
     load: () => import('./JobList.vue'),
   },
   {
