@@ -137,7 +137,7 @@ describe('job list opened from a shared link', () => {
     expect(link.requests.last(JOBS).query).toMatchObject({
       pageNum: '1',
       pageSize: '10',
-      jobAddress: '昭通市',
+      jobAddress: '',
     })
     const s = await link.release()
     expect(s.requests.count(JOBS)).toBe(1)
