@@ -6,6 +6,7 @@ import { createMedia } from './media'
 import type { Navigator } from './nav'
 import { createPhone } from './phone'
 import { createSocket } from './socket'
+import { createKeyboard } from './keyboard'
 import { createStorage } from './storage'
 import type { Platform } from './types'
 import { createUi } from './ui'
@@ -33,6 +34,7 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
     // loaded with the first share: no start-up needs it
     share: { share: (c) => import('./share').then((m) => m.createShare(ui).share(c)) },
     socket: createSocket(),
+    keyboard: createKeyboard(window),
     update: createUpdate(http),
     events: createEvents(),
   }

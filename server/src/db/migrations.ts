@@ -397,7 +397,18 @@ CREATE TRIGGER enterprise_text_ad AFTER DELETE ON enterprise BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3, step4]
+// Unread chat lines per conversation, counted as they are stored and cleared when the reader loads
+// the conversation. Lines stored before it count as read.
+const step5 = `
+CREATE TABLE chat_unread (
+  userId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  otherId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (userId, otherId)
+) WITHOUT ROWID;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4, step5]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number
