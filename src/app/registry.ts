@@ -17,7 +17,7 @@ import { trainingScreens } from '@/screens/training/screens'
 // Every screen of the app: each subject declares its own rows; the screens not built yet are listed
 // here by title and open the "not available" screen.
 
-export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
+export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start' | 'first'>
 
 const planned = [] as const satisfies readonly PlannedRow[]
 
@@ -61,6 +61,7 @@ function entry(row: ScreenRow | PlannedRow): ScreenEntry {
     isTabBar: row.tab === true,
     isQuit: row.tab === true || row.quitRoot === true,
     ...(row.footer ? { overlay: 'footnav' as const } : {}),
+    ...('first' in row && row.first ? { first: row.first } : {}),
     load: load ? () => load().then((m) => m.default) : notAvailable,
   }
 }

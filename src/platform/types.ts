@@ -138,8 +138,12 @@ export interface ScreenEntry {
   isQuit: boolean
   /** The job detail's footer bar, 60 px high, drawn by the screen; the frame leaves room for it. */
   overlay?: 'footnav'
+  first?: FirstRequests
   load(): Promise<Component>
 }
+
+/** A screen's first request(s) for the query of its address: one call, or several by name. */
+export type FirstRequests = (query: Query) => Promise<unknown> | Record<string, Promise<unknown>>
 
 /** A screen as its subject declares it; flags left out are off. */
 export interface ScreenRow {
@@ -156,6 +160,11 @@ export interface ScreenRow {
   footer?: boolean
   /** Part of the first screens: built into the entry chunk. */
   start?: boolean
+  /**
+   * What the screen asks the server first: a cold start on a link to it starts these beside its
+   * code, and the screen takes the answers (common/prefetch.ts) instead of asking again.
+   */
+  first?: FirstRequests
   load: () => Promise<{ default: Component }>
 }
 
