@@ -1,3 +1,4 @@
+import { createApp, h } from 'vue'
 import { settings } from '@/config/settings'
 import type { ChooseLocationOptions, ChosenPlace, MapFacility, Position } from './types'
 
@@ -42,10 +43,8 @@ export interface MapOptions {
 
 /** Shows the place chooser over everything and resolves the chosen place, or null when cancelled. */
 export async function choosePlace(opts: ChooseLocationOptions, env: MapOptions, doc: Document = document) {
-  const [{ createApp, h }, { default: PlaceChooser }] = await Promise.all([
-    import('vue'),
-    import('./PlaceChooser.vue'),
-  ])
+  // a named import: the whole of Vue as a namespace would keep every export in the first-load chunk
+  const { default: PlaceChooser } = await import('./PlaceChooser.vue')
   const given =
     typeof opts.lng === 'number' && typeof opts.lat === 'number' && (opts.lng !== 0 || opts.lat !== 0)
   const start = given ? { lng: Number(opts.lng), lat: Number(opts.lat) } : { ...DEFAULT_CENTRE }
