@@ -30,6 +30,7 @@ const SCREENS: [path: string, ready: (page: Page) => Promise<unknown>][] = [
   ['pageB/user/service', (p) => top(p).getByText('技术客服').waitFor()],
   ['pages/msg/index', (p) => top(p).getByText('暂无消息').waitFor()],
   ['pageB/msg/stytem', (p) => top(p).getByText('暂无消息').waitFor()],
+  ['pageA/userinfo/updatetel', (p) => top(p).getByPlaceholder('请输入验证码').waitFor()],
 ]
 
 async function open(page: Page, path: string, ready: (page: Page) => Promise<unknown>): Promise<void> {
