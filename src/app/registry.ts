@@ -17,43 +17,9 @@ import { trainingScreens } from '@/screens/training/screens'
 // Every screen of the app: each subject declares its own rows; the screens not built yet are listed
 // here by title and open the "not available" screen.
 
-export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
+export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start' | 'first'>
 
-const planned = [
-  { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
-  { path: 'pages/sys/book/index', title: '企业列表', pullDown: true, tab: true },
-  { path: 'pages/user/applylist', title: '申请记录' },
-  { path: 'pages/user/enter', title: '企业' },
-  { path: 'pages/user/enterpost', title: '我的招聘' },
-  { path: 'pages/user/our', title: '用户信息' },
-  { path: 'pages/user/apply', title: '申请记录' },
-  { path: 'pages/user/collect', title: '职位收藏' },
-  { path: 'pageA/openTender/index', title: '公招' },
-  { path: 'pageA/openTender/detail', title: '公招详情' },
-  { path: 'pageA/zph/zph', title: '招聘会' },
-  { path: 'pageA/zph/index', title: '招聘会' },
-  { path: 'pageA/zph/detail', title: '招聘会主题' },
-  { path: 'pageA/zph/wdetail', title: '招聘会主题' },
-  { path: 'pageA/zph/ndetail', title: '招聘会主题' },
-  { path: 'pageA/zph/entre', title: '招聘会入场' },
-  { path: 'pageA/enterprise/tabbar/detail/tdetail', title: '零工详情' },
-  { path: 'pageA/enterprise/post', title: '发布职位' },
-  { path: 'pageA/enterprise/cfxd', title: '高校毕业生春季专场', pullDown: true },
-  { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
-  { path: 'pageA/temping/index', title: '零工之家', pullDown: true },
-  { path: 'pageA/temping/temping', title: '找零工' },
-  { path: 'pageA/temping/templist', title: '找零工' },
-  { path: 'pageA/temping/detail', title: '零时工详情' },
-  { path: 'pageA/temping/userjob', title: '求职' },
-  { path: 'pageA/temping/userjoblist', title: '求职' },
-  { path: 'pageA/temping/publish', title: '用户求职信息' },
-  { path: 'pageA/temping/our', title: '零工之家' },
-  { path: 'pageA/temping/userinfo', title: '零工信息' },
-  { path: 'pageA/temping/search', title: '职位搜索' },
-  { path: 'pageB/user/myBrowseHistory', title: '我看过' },
-  { path: 'pageB/user/browseMyHistory', title: '看过我' },
-  { path: 'pageB/company/myRecruit', title: '职位管理' },
-] as const satisfies readonly PlannedRow[]
+const planned = [] as const satisfies readonly PlannedRow[]
 
 const built = [
   ...homeScreens,
@@ -95,6 +61,7 @@ function entry(row: ScreenRow | PlannedRow): ScreenEntry {
     isTabBar: row.tab === true,
     isQuit: row.tab === true || row.quitRoot === true,
     ...(row.footer ? { overlay: 'footnav' as const } : {}),
+    ...('first' in row && row.first ? { first: row.first } : {}),
     load: load ? () => load().then((m) => m.default) : notAvailable,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import { waitForLazy } from '@/test/wait'
 import { settings } from '@/config/settings'
 
@@ -167,6 +167,37 @@ describe('job detail content', () => {
     expect(s.instance.shareContent('timeline')?.imageUrl).toMatch(/\/uploads\/logo\.png$/)
     const bare = await open({}, {})
     expect(bare.instance.canShare).toBe(false)
+  })
+})
+
+describe('job detail opened from a shared link', () => {
+  it('asks for the posting once, before its own code has arrived, and shows that answer', async () => {
+    const link = await openLink('pageA/enterprise/jobDetail', { id: '5' }, { server: server() })
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(INFO)).toBe(1)
+    const s = await link.release()
+    expect(s.requests.count(INFO)).toBe(1)
+    expect(s.requests.last(INFO).query).toEqual({ id: '5' })
+    expect(s.wrapper.find('.job-detail__title').text()).toBe('仓库管理员')
+  })
+
+  it('a refused early answer shows the same failure as asking on load', async () => {
+    const link = await openLink(
+      'pageA/enterprise/jobDetail',
+      { id: '5' },
+      { server: server({ [INFO]: { status: 500, body: { code: 500, msg: '失败' } } }) },
+    )
+    const s = await link.release()
+    expect(s.requests.count(INFO)).toBe(1)
+    expect(s.toasts).toEqual([{ text: '获取岗位详情失败!', icon: 'error' }])
+  })
+
+  it('opened again later, it asks again', async () => {
+    const link = await openLink('pageA/enterprise/jobDetail', { id: '5' }, { server: server() })
+    const first = await link.release()
+    await first.unmount()
+    const again = await mountScreen('pageA/enterprise/jobDetail', { id: '5' }, { server: server() })
+    expect(again.requests.count(INFO)).toBe(1)
   })
 })
 
