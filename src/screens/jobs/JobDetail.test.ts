@@ -299,6 +299,26 @@ describe('job detail actions', () => {
     expect(s.wrapper.find('.footnav').isVisible()).toBe(true)
   })
 
+  it.each([
+    ['收藏', COLLECT],
+    ['立即申请', APPLY],
+  ])(
+    'a double tap on %s sends one request, and another tap after the reply sends again',
+    async (label, key) => {
+      let answer: (v: unknown) => void = () => undefined
+      const s = await open({ store: seeker, server: { [key]: () => new Promise((r) => (answer = r)) } })
+      const button = s.wrapper.findAll('.footnav button').find((x) => x.text() === label)
+      await button?.trigger('click')
+      await button?.trigger('click')
+      await s.flush()
+      expect(s.requests.count(key)).toBe(1)
+      answer({ code: 200, msg: '收藏成功' })
+      await s.flush()
+      await footer(s, label)
+      expect(s.requests.count(key)).toBe(2)
+    },
+  )
+
   it('calls the company contact', async () => {
     const s = await open({ store: seeker })
     await footer(s, '联系我们')
