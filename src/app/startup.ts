@@ -4,7 +4,7 @@ import { hasAgreed, recordAgreement } from './consent'
 import { ENTRY_PATH, HOME_PATH, findScreen, parseUrl } from './registry'
 import { startFirst } from '@/common/prefetch'
 import type { Platform, ScreenUrl } from '@/platform/types'
-import { TOKEN, USER_INFO, USER_LOGIN_STATE } from '@/store/keys'
+import { CITY, TOKEN, USER_INFO, USER_LOGIN_STATE } from '@/store/keys'
 import type { useUserStore } from '@/store/user'
 
 type UserStore = ReturnType<typeof useUserStore>
@@ -97,6 +97,9 @@ export async function launch(opts: LaunchOptions): Promise<void> {
     nav.reLaunch(link)
     return
   }
-  nav.reLaunch(`/${HOME_PATH}`)
+  // the home tab under the link starts only when revealed, so the link's screen draws first; the
+  // chosen city it clears when created is cleared now, as the link's screen reads it first
+  storage.set(CITY, '')
+  nav.reLaunch(`/${HOME_PATH}`, { background: true })
   nav.push(link)
 }

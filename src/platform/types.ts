@@ -173,7 +173,8 @@ export interface NavFacility {
   push(url: ScreenUrl): void
   back(n?: number): void
   /** Replace the whole stack with one screen. */
-  reLaunch(url: ScreenUrl): void
+  /** `background`: the root under a screen opened over it at once; it starts when revealed. */
+  reLaunch(url: ScreenUrl, opts?: { background?: boolean }): void
   switchTab(url: ScreenUrl): void
   setTabText(index: number, text: string): void
   setTitle(text: string): void
