@@ -45,7 +45,7 @@ const serverRule = {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', 'coverage', '.tmp'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', 'data', 'coverage', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

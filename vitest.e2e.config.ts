@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 
-// Browser journeys: real Chromium against the real server serving the built client (dist/).
+// Browser journeys: real Chromium against the real server serving the journeys' build of the client (dist-e2e/).
 export default defineConfig({
   test: {
     name: 'e2e',

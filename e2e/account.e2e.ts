@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, newPhone, readCode } from './helpers'
+import { expectAccessible, loginAs, newPhone, readCode } from './helpers'
 
 // Journeys of the account screens against the real server. Each journey takes numbers of its own:
 // the server sends one code per number a minute.
@@ -36,6 +36,8 @@ function tabs(page: Page) {
 
 async function loginWithCode(page: Page, tel: string) {
   if (!page.url().includes('#/pages/sys/index/login')) await open(page, 'pages/sys/index/login')
+  await page.getByPlaceholder('请输入手机号').waitFor()
+  await expectAccessible(page, 'the login screen')
   await page.getByPlaceholder('请输入手机号').fill(tel)
   await page.getByRole('button', { name: '获取' }).click()
   await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
@@ -45,10 +47,11 @@ async function loginWithCode(page: Page, tel: string) {
   await page.waitForURL(/#\/pages\/sys\/home\/index/)
 }
 
-// the first-start consent belongs to the device and outlives a sign-out
+// the first-start consent and the text size belong to the device and outlive a sign-out
+const DEVICE_KEYS = ['agreementVersion', 'largeText', 'largeTextOffered']
 async function accountKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => Object.keys(window.localStorage))
-  return keys.filter((k) => k !== 'agreementVersion')
+  return keys.filter((k) => !DEVICE_KEYS.includes(k))
 }
 
 async function storedUserId(page: Page): Promise<unknown> {
@@ -98,6 +101,7 @@ describe('account journeys', () => {
     await expect.poll(() => tabs(page).getByText('职位管理').isVisible()).toBe(true)
     await openCentre(page)
     await expect.poll(() => page.getByRole('button', { name: '我要求职' }).isVisible()).toBe(true)
+    await expectAccessible(page, 'the enterprise user centre')
   })
 
   // a fresh account, so that journeys of other files running meanwhile keep their demo enterprise
@@ -106,8 +110,10 @@ describe('account journeys', () => {
     await loginWithCode(page, freshTel())
 
     await openCentre(page)
+    await expectAccessible(page, 'the user centre')
     await page.getByRole('button', { name: '我要招聘' }).click()
     await expect.poll(() => page.getByText('是否切换为【招聘者】').isVisible()).toBe(true)
+    await expectAccessible(page, 'the switch prompt')
     await confirmDialog(page)
     await page.waitForURL(/#\/pages\/sys\/home\/index/)
     await expect.poll(() => tabs(page).getByText('简历列表').isVisible()).toBe(true)
@@ -156,6 +162,8 @@ describe('account journeys', () => {
 
     await openCentre(page)
     await page.getByText('设置').click()
+    await expect.poll(() => page.getByText('注销账号').isVisible()).toBe(true)
+    await expectAccessible(page, 'the settings')
     await page.getByText('注销账号').click()
     await expect
       .poll(() => page.getByText('账号注销将删除当前账号所有数据，不可恢复，是否确认注销？').isVisible())
@@ -183,6 +191,7 @@ describe('account journeys', () => {
     await expect.poll(() => telField.inputValue()).toBe(oldTel)
     await telField.click()
     await page.waitForURL(/#\/pageA\/userinfo\/updatetel/)
+    await expectAccessible(page, 'the phone change')
     await page.getByPlaceholder('请输入电话').fill(newTel)
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect.poll(() => page.getByRole('button', { name: /秒重新发送$/ }).count()).toBe(1)

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
-import { inject } from 'vitest'
+import { createRequire } from 'node:module'
+import { expect, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 // Journeys drive the machine's own Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser is
@@ -51,13 +52,15 @@ export interface PhoneOptions {
   consent?: boolean
   /** Values put in local storage (as JSON) before the app starts. */
   storage?: Record<string, unknown>
+  /** CSS pixels; the default is a common 390x844 phone. */
+  viewport?: { width: number; height: number }
 }
 
 /** A fresh phone: its own browser context, 390x844 with touch, zh-CN, nothing stored but the consent. */
 export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launch()
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -133,4 +136,95 @@ async function countCodes(tel: string): Promise<number> {
   return readFileSync(file, 'utf8')
     .split('\n')
     .filter((l) => l.includes(`"tel":"${tel}"`)).length
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeFinding {
+  id: string
+  impact: string | null
+  help: string
+  nodes: string[]
+}
+
+/**
+ * Runs axe-core over what the phone shows now and fails on any serious or critical violation.
+ * Covered screens of the stack are hidden, so only the top screen (and open popups) count.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // evaluated rather than added as a script tag: the app's content policy allows no inline script
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  let serious = await seriousFindings(page)
+  // a toast or popup caught fading in or out is measured at a colour it never rests at: look again
+  if (serious.length > 0) {
+    await page.waitForTimeout(700)
+    serious = await seriousFindings(page)
+  }
+  expect(serious, `accessibility of ${label}`).toEqual([])
+}
+
+async function seriousFindings(page: Page): Promise<AxeFinding[]> {
+  const found = await page.evaluate(async () => {
+    // a layer drawn a moment ago starts its transition on the next frame
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + ' :: ' + (n.failureSummary ?? '')),
+    }))
+  })
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+}
+
+/**
+ * Checks that the shown screen fits its width: nothing scrolls sideways, nothing reaches past the
+ * right edge, and no text is clipped or cut short with an ellipsis. Pictures that slide in from
+ * the side (the banner carousel) are left out: they are off screen by design.
+ */
+export async function expectReflow(page: Page, label: string): Promise<void> {
+  const problems = await page.evaluate(() => {
+    const out: string[] = []
+    const width = document.documentElement.clientWidth
+    const name = (el: Element) =>
+      el.tagName.toLowerCase() +
+      (el.className && typeof el.className === 'string'
+        ? '.' + el.className.trim().split(/\s+/).join('.')
+        : '') +
+      ' "' +
+      (el.textContent ?? '').trim().slice(0, 30) +
+      '"'
+    const visible = (el: Element) => {
+      const s = getComputedStyle(el)
+      if (s.visibility === 'hidden' || s.display === 'none') return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0
+    }
+    const scroller = document.scrollingElement
+    if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) out.push('the page scrolls sideways')
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (el.closest('[aria-hidden="true"], .banner-carousel, .leaflet-container, svg, .visually-hidden'))
+        continue
+      if (!visible(el)) continue
+      const s = getComputedStyle(el)
+      const r = el.getBoundingClientRect()
+      if (r.right > width + 1 || r.left < -1) out.push('past the edge: ' + name(el))
+      const clips = s.overflowX !== 'visible'
+      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim())
+      if (clips && el.scrollWidth > el.clientWidth + 1) {
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') out.push('scrolls sideways: ' + name(el))
+        else if (ownText || s.textOverflow === 'ellipsis') out.push('text cut off: ' + name(el))
+      }
+    }
+    return out
+  })
+  expect(problems, `layout of ${label}`).toEqual([])
+}
+
+/** Text at twice its size, as a phone set to its largest font scale draws it. */
+export async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: ':root:root:root { --text-scale: 2 }' })
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, readCode } from './helpers'
 
 // The job seeker's road against the real server and its demo data: home, region picker, job list,
 // job detail, bookmark and application; and the enterprise's resume side of the same screens.
@@ -64,6 +64,19 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+/** A reading once it has stopped changing (a wheel scroll glides, a page draws in a few frames). */
+async function settled<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  let last: T | undefined
+  for (;;) {
+    const now = await read()
+    if (now === last) return now
+    last = now
+    await page.waitForTimeout(200)
+  }
+}
+
+const topOf = async (el: Locator) => Math.round((await el.boundingBox())?.y ?? NaN)
+
 function listRequest(page: Page, check: (q: URLSearchParams) => boolean) {
   return page.waitForRequest((r) => {
     const u = new URL(r.url())
@@ -77,6 +90,7 @@ describe('the job seeker road', () => {
     await open(page, 'pages/sys/home/index')
     await expect.poll(() => cards(page).count()).toBe(10)
     expect(await page.getByText('职位列表').isVisible()).toBe(true)
+    await expectAccessible(page, 'the home tab')
 
     const second = listRequest(page, (q) => q.get('pageNum') === '2')
     await scrollToEnd(page)
@@ -93,6 +107,7 @@ describe('the job seeker road', () => {
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     await expect.poll(() => picker.locator('.van-picker-column').nth(2).textContent()).toContain('东城区')
+    await expectAccessible(page, 'the region picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await filtered
     await expect.poll(() => page.locator('.home__area').textContent()).toBe('东城区')
@@ -103,6 +118,7 @@ describe('the job seeker road', () => {
     await open(page, 'pages/sys/home/index')
     await page.getByText('找工作', { exact: true }).click()
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the job list')
 
     const byCategory = listRequest(page, (q) => (q.get('positionCategoryId') ?? '') !== '')
     await page.getByRole('button', { name: '职位分类' }).click()
@@ -116,8 +132,11 @@ describe('the job seeker road', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await cards(page).first().click()
     await page.waitForURL(/jobDetail\?id=\d+/)
+    await expect.poll(() => page.locator('.job-detail__title').textContent()).not.toBe('')
+    await expectAccessible(page, 'the job detail')
     await page.getByRole('button', { name: '立即申请' }).click()
     await expect.poll(() => page.getByText('你还未登录，请先登录').isVisible()).toBe(true)
+    await expectAccessible(page, 'the login prompt')
   })
 
   it('the demo job seeker bookmarks a posting and applies, and sees the server answer', async () => {
@@ -142,10 +161,81 @@ describe('the job seeker road', () => {
     await expect.poll(() => page.getByText(msg).isVisible()).toBe(true)
   })
 
+  it('the footer takes the taps over the map scrolled under it', async () => {
+    const page = await phone()
+    // a short phone, so the map can be scrolled under the footer
+    await page.setViewportSize({ width: 360, height: 560 })
+    await open(page, 'pageA/enterprise/jobList?type=1')
+    await cards(page).first().click()
+    await page.waitForURL(/jobDetail\?id=\d+/)
+    await page.locator('.map-view .leaflet-tile-loaded').first().waitFor()
+    const apply = page.getByRole('button', { name: '立即申请' })
+    const marker = page.locator('.map-view .leaflet-marker-icon')
+    const a = await apply.boundingBox()
+    const m = await marker.boundingBox()
+    if (!a || !m) throw new Error('no footer or no marker')
+    const centre = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
+    // the marker (the map's part that takes taps) goes right under the button
+    await page.evaluate(
+      (dy) => {
+        document
+          .querySelector('.stack-host__layer:not(.stack-host__layer--covered) .screen-frame__scroll')
+          ?.scrollBy(0, dy)
+      },
+      m.y + m.height / 2 - centre.y,
+    )
+    await expect
+      .poll(async () => Math.round((await marker.boundingBox())?.y ?? 0))
+      .toBe(Math.round(m.y - (m.y + m.height / 2 - centre.y)))
+    const under = await marker.boundingBox()
+    if (!under) throw new Error('no marker')
+    const onMarker = { x: under.x + under.width / 2, y: under.y + under.height / 2 }
+    expect(onMarker.x > a.x && onMarker.x < a.x + a.width).toBe(true)
+    const hit = (p: { x: number; y: number }) =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim() ?? '',
+        p,
+      )
+    expect(await hit(centre)).toBe('立即申请')
+    expect(await hit(onMarker)).toBe('立即申请')
+  })
+
+  it('coming back from a posting to home keeps the loaded pages and the posting in view', async () => {
+    const page = await phone()
+    await open(page, 'pages/sys/home/index')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    // down to page 4 at least (a quick fling may bring one more)
+    await expect
+      .poll(
+        async () => {
+          const n = await cards(page).count()
+          if (n < 40) await scrollToEnd(page)
+          return n
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThanOrEqual(40)
+    const loaded = await settled(page, () => cards(page).count())
+    const card = cards(page).nth(35)
+    await card.scrollIntoViewIfNeeded()
+    const before = await settled(page, () => topOf(card))
+    const title = await card.locator('.job-item__title').textContent()
+    await card.click()
+    await page.waitForURL(/jobDetail\?id=\d+/)
+    const refreshed = listRequest(page, (q) => q.get('pageNum') === '1')
+    await page.goBack()
+    await page.waitForURL(/home\/index/)
+    await refreshed
+    await expect.poll(() => cards(page).count()).toBe(loaded)
+    expect(await cards(page).nth(35).locator('.job-item__title').textContent()).toBe(title)
+    expect(await settled(page, () => topOf(cards(page).nth(35)))).toBe(before)
+  })
+
   it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {
     const page = await signedInPhone(ENTERPRISE)
     await expect.poll(() => page.getByText('人才列表').isVisible()).toBe(true)
     await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the enterprise home tab')
 
     await page.locator('.home__search').click()
     await page.waitForURL(/enterprise\/search/)
@@ -154,6 +244,7 @@ describe('the job seeker road', () => {
     await page.locator('.job-search__go').click()
     await search
     await expect.poll(() => page.locator('.resume-item:visible').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the resume search')
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, readCode } from './helpers'
 
 // A new job seeker writes a whole resume through the forms, which opens the way to applying; the
 // demo enterprise then finds that resume on its home tab.
@@ -96,9 +96,36 @@ async function save(page: Page) {
 async function backToEditor(page: Page) {
   await screen(page, 'pageB/user/modifyResume')
   await expect.poll(() => page.getByText('简历完整度').isVisible()).toBe(true)
+  await expectAccessible(page, 'the resume editor')
 }
 
 describe('resume journeys', () => {
+  it('a new job seeker who leaves 性别 as shown completes the basic information', async () => {
+    const page = await phone()
+    await signIn(page, freshTel())
+    await page.goto(`${baseURL}/#/pageA/userinfo/user`)
+    await page.getByPlaceholder('请输入姓名').fill('钱多多')
+    const male = row(page, '性别').getByRole('button', { name: '男' })
+    expect(await male.getAttribute('class')).not.toContain('van-button--plain')
+    await row(page, '出生日期').click()
+    await confirmPicker(page)
+    await row(page, '现居地').locator('.city-picker').click()
+    await confirmPicker(page)
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/api/manager/userinfo/'),
+    )
+    await save(page)
+    expect((await sent).postDataJSON()).toMatchObject({ sex: 0 })
+    await toast(page, '成功')
+    const me = await page.evaluate(async () => {
+      const token = JSON.parse(window.localStorage.getItem('token') ?? '""')
+      const id = JSON.parse(window.localStorage.getItem('userId') ?? '0')
+      const res = await fetch(`/api/manager/userinfo/${id}`, { headers: { Authorization: token } })
+      return ((await res.json()) as { data: { sex: number; status: number } }).data
+    })
+    expect(me).toMatchObject({ sex: 0, status: 1 })
+  })
+
   it('a new job seeker completes the resume, may then apply, and the demo enterprise reads it', async () => {
     const page = await phone()
     const tel = freshTel()
@@ -117,16 +144,22 @@ describe('resume journeys', () => {
     await expect.poll(() => page.getByText('尚未完善该信息').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('完善工作经历可以让你在找工作时加分哦').isVisible()).toBe(true)
 
-    // basic information with an avatar
+    // basic information with an avatar; the cropper runs without a refusal of the page's policy
+    const refusals: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refusals.push(m.text())
+    })
     await page.getByText('基本信息').click()
     await screen(page, 'pageA/userinfo/user')
     await expect.poll(() => row(page, '联系电话').locator('input').inputValue()).toBe(tel)
+    await expectAccessible(page, 'the basic information')
     await page.locator('[data-test="avatar"]').click()
     await screen(page, 'pageA/userinfo/avatarCropper')
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '选择图片' }).click()
     await (await chooser).setFiles(AVATAR)
     await page.locator('.cropper-crop-box').waitFor({ state: 'visible' })
+    await expectAccessible(page, 'the avatar cropper')
     await page.getByRole('button', { name: '确定' }).click()
     await screen(page, 'pageA/userinfo/user')
     await toast(page, '上传完成')
@@ -140,6 +173,7 @@ describe('resume journeys', () => {
       return { type: res.headers.get('content-type'), width: bitmap.width, height: bitmap.height }
     }, avatarSrc)
     expect(picture).toEqual({ type: 'image/jpeg', width: 200, height: 200 })
+    expect(refusals).toEqual([])
 
     await page.getByPlaceholder('请输入姓名').fill('赵小满')
     await row(page, '性别').getByRole('button', { name: '女' }).click()
@@ -164,6 +198,8 @@ describe('resume journeys', () => {
     // job intention
     await page.getByText('尚未完善该信息').click()
     await screen(page, 'pageA/userinfo/resumeInfo')
+    await page.getByPlaceholder('请输入期望职位').waitFor()
+    await expectAccessible(page, 'the job intention')
     await save(page)
     await toast(page, '请输入求职岗位')
     await page.getByPlaceholder('请输入期望职位').fill('仓库管理员')
@@ -180,6 +216,8 @@ describe('resume journeys', () => {
     // education
     await page.getByText('完善教育经历能帮助你更好的找到工作').click()
     await screen(page, 'pageA/userinfo/education')
+    await page.getByPlaceholder('请输入毕业学校').waitFor()
+    await expectAccessible(page, 'the education')
     await row(page, '学历').click()
     await confirmPicker(page)
     await page.getByPlaceholder('请输入毕业学校').fill('昭通学院')
@@ -196,6 +234,8 @@ describe('resume journeys', () => {
     // one work experience
     await page.locator('[data-test="plus-工作经历"]').click()
     await screen(page, 'pageA/userinfo/workExperience')
+    await page.getByPlaceholder('请输入公司名称').waitFor()
+    await expectAccessible(page, 'the work experience')
     await page.getByPlaceholder('请输入公司名称').fill('镇雄顺达物流')
     await row(page, '入职时间').click()
     await confirmPicker(page)
@@ -246,5 +286,6 @@ describe('resume journeys', () => {
         .toBe(true)
     }
     await expect.poll(() => firm.getByRole('button', { name: '立即联系' }).isVisible()).toBe(true)
+    await expectAccessible(firm, 'the resume detail')
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, type PhoneOptions } from './helpers'
+import { expectAccessible, newPhone, type PhoneOptions } from './helpers'
 
 // The app shell in a real browser: first-start consent, the splash, the tab labels and shared links.
 
@@ -31,6 +31,7 @@ describe('app shell', () => {
     const first = dialog(page, '用户协议和隐私政策')
     await expect.poll(() => first.isVisible()).toBe(true)
     await expect.poll(() => first.innerText()).toContain('你可阅读《用户协议》和《隐私政策》了解详细信息。')
+    await expectAccessible(page, 'the consent dialog')
 
     // the agreement opens over the dialog and closes back to it
     await first.getByText('《用户协议》').click()
@@ -42,6 +43,7 @@ describe('app shell', () => {
     await expect.poll(() => page.getByText('每次对话，创造新可能').isVisible()).toBe(true)
     await page.waitForURL(/#\/pages\/sys\/home\/index$/, { timeout: 15_000 })
     await expect.poll(() => tabTexts(page)).toEqual(['首页', '企业列表', '消息', '我的'])
+    await expectAccessible(page, 'the home tab')
 
     // agreed once: the next start goes straight on
     await page.reload()
@@ -80,6 +82,7 @@ describe('app shell', () => {
     await page.goto(`${baseURL}/#/pageB/user/service`)
     const top = page.locator('[data-path="pageB/user/service"]')
     await expect.poll(() => top.locator('.app-bar__title').innerText()).toBe('联系客服')
+    await expectAccessible(page, 'the customer service')
     expect(page.url()).toMatch(/#\/pageB\/user\/service$/)
 
     await page.goBack()

@@ -8,6 +8,7 @@ import { Navigator } from './platform/nav'
 import { AddressSync, browserHistory } from './platform/address'
 import { createBrowserPlatform } from './platform/browser'
 import { askConsent } from './app/consent'
+import { applyStoredTextSize } from './common/textSize'
 import { launch, linkFromHash } from './app/startup'
 import { findScreen, notAvailable, titleOf } from './app/registry'
 import { tabs } from './app/tabbar'
@@ -29,6 +30,8 @@ const nav = new Navigator({
 nav.onQuit = () => window.close()
 const platform = createBrowserPlatform(nav, { deviceKeys: DEVICE_KEYS })
 installPlatform(platform)
+// before the first paint, so nothing is drawn small and then redrawn large
+applyStoredTextSize(platform.storage)
 
 const pinia = createPinia()
 createApp(App, { nav }).use(pinia).mount('#app')

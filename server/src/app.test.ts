@@ -140,7 +140,7 @@ describe('compressed replies', () => {
 describe('serving the client', () => {
   const POLICY =
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-    "img-src 'self' data: blob: https: http:; font-src 'self' data:; connect-src 'self' ws: wss:; " +
+    "img-src 'self' data: blob: https: http:; font-src 'self' data:; connect-src 'self' blob: ws: wss:; " +
     "frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'"
 
   let clientDir: string

@@ -57,13 +57,14 @@ const BODY_LIMIT = 1024 * 1024
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 
 // The client pages may run only their own scripts; pictures may come from anywhere (rich text).
+// The avatar cropper reads the chosen photo back from its blob: address to learn its orientation.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
+  "connect-src 'self' blob: ws: wss:",
   "frame-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

@@ -52,8 +52,11 @@ export const collectJob = (
   opts?: DirectCall,
 ) => via<BareEnvelope>('/manager/collect', 'POST', p, opts)
 
+/** Names its content type itself (JSON), unlike the other GET operations. */
 export const jobCollect = (p: { createId?: Val; recruitId?: Val } & Paging, opts?: DirectCall) =>
-  via<ListEnvelope<Favourite>>('/manager/collect/list', 'GET', p, opts)
+  via<ListEnvelope<Favourite>>('/manager/collect/list', 'GET', p, opts, {
+    'content-type': 'application/json',
+  })
 
 export const applyJob = (p: { id: null; createId: Val | undefined; recruitId: Val | undefined; status: 0 }) =>
   request<BareEnvelope>('/manager/record', 'POST', p)

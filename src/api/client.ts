@@ -30,12 +30,13 @@ export function via<T>(
   method: HttpMethod,
   data: object | undefined,
   opts: DirectCall | undefined,
+  headers?: Record<string, string>,
 ): Promise<T> {
   const auth = opts?.direct
-  if (auth === undefined) return request<T>(path, method, data)
+  if (auth === undefined) return request<T>(path, method, data, headers)
   return method === 'GET'
-    ? direct<T>(path, { method, query: pairs(data), auth })
-    : direct<T>(path, { method, body: data, auth })
+    ? direct<T>(path, { method, query: pairs(data), auth, headers })
+    : direct<T>(path, { method, body: data, auth, headers })
 }
 
 export function get<T>(path: string, query: object | undefined, auth: AuthMode): Promise<T> {

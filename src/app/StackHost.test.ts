@@ -214,5 +214,10 @@ describe('screen stack', () => {
     await scrollTo(200)
     await scrollTo(455)
     expect(log).toEqual(['a:reachBottom', 'a:reachBottom'])
+    // a page came while the scroll stayed at the bottom: its new end counts without leaving first
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    await scrollTo(1480)
+    await scrollTo(1490)
+    expect(log).toEqual(['a:reachBottom', 'a:reachBottom', 'a:reachBottom'])
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { ListEnvelope } from './request'
-import { usePaging, type PagingOptions } from './paging'
+import { mergeFirstPage, usePaging, type PagingOptions } from './paging'
 
 type Row = { id: number }
 
@@ -146,5 +146,96 @@ describe('usePaging', () => {
     vi.advanceTimersByTime(1)
     expect(p.nav.calls.filter((c) => c.op === 'stopPullDownRefresh')).toHaveLength(1)
     expect(list.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    ['the last page arrives', 25, 3, '没有更多数据了!'],
+    ['a page with more behind it arrives', 40, 2, '加载更多'],
+  ])('the status line says so when %s', async (_case, count, pages, text) => {
+    const list = paging(server(count).fetch, { statusStays: true })
+    await list.loadPage(1)
+    for (let i = 1; i < pages; i++) await list.reachBottom()
+    expect(list.statusShown.value).toBe(true)
+    expect(list.statusText.value).toBe(text)
+  })
+
+  it('a "暂无数据" set for an empty reply goes once rows come', async () => {
+    let total = 0
+    const list = paging(
+      async () => ({
+        code: 200,
+        rows: Array.from({ length: Math.min(total, 10) }, (_, i) => ({ id: i })),
+        total,
+      }),
+      { onReply: (r) => void (r.total ? undefined : (list.statusText.value = '暂无数据')) },
+    )
+    await list.loadPage(1)
+    expect(list.statusText.value).toBe('暂无数据')
+    total = 10
+    await list.loadPage(1)
+    expect(list.statusText.value).toBe('没有更多数据了!')
+  })
+})
+
+describe('returning to a paged list', () => {
+  /** A list whose rows can change between visits; pages are asked as the service has it now. */
+  function live(ids: number[]) {
+    const list = { ids }
+    const fetch = async (n: number, size: number): Promise<ListEnvelope<Row>> => ({
+      code: 200,
+      rows: list.ids.slice((n - 1) * size, n * size).map((id) => ({ id })),
+      total: list.ids.length,
+    })
+    return { list, fetch }
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  it.each([
+    ['nothing changed', range(1, 40), range(1, 40)],
+    ['two new rows at the top', [101, 102, ...range(1, 40)], [101, 102, ...range(1, 40)]],
+    ['a row of page 1 left', range(1, 40).filter((i) => i !== 3), range(1, 40).filter((i) => i !== 3)],
+    ['ten new rows and more', [...range(101, 112), ...range(1, 40)], [...range(101, 110), ...range(1, 40)]],
+  ])('renew after four pages, %s: the pages stay and merge', async (_case, now, shown) => {
+    const s = live(range(1, 40))
+    const list = paging(s.fetch, { key: (r) => r.id })
+    await list.loadPage(1)
+    for (let i = 0; i < 3; i++) await list.reachBottom()
+    s.list.ids = now
+    await list.renew()
+    expect(list.rows.value.map((r) => r.id)).toEqual(shown)
+    expect(list.pageNum.value).toBe(4)
+  })
+
+  it('the next page after new rows at the top shows no row twice', async () => {
+    const s = live(range(1, 45))
+    const list = paging(s.fetch, { key: (r) => r.id })
+    await list.loadPage(1)
+    await list.reachBottom()
+    s.list.ids = [101, 102, ...range(1, 45)]
+    await list.renew()
+    await list.reachBottom()
+    expect(list.rows.value.map((r) => r.id)).toEqual([101, 102, ...range(1, 28)])
+  })
+
+  it.each([
+    ['by other filters', range(1, 40), 'b'],
+    ['that holds the whole list now', range(1, 5), 'a'],
+  ])('a page 1 %s replaces the loaded pages', async (_case, now, query) => {
+    const s = live(range(1, 40))
+    let q = 'a'
+    const list = paging(s.fetch, { key: (r) => r.id, query: () => q })
+    await list.loadPage(1)
+    await list.reachBottom()
+    s.list.ids = now
+    q = query
+    await list.renew()
+    expect(list.rows.value.map((r) => r.id)).toEqual(now.slice(0, 10))
+    expect(list.pageNum.value).toBe(1)
+  })
+
+  it('mergeFirstPage keeps the loaded rows after the last one page 1 still holds', () => {
+    const key = (r: Row) => r.id
+    const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+    expect(mergeFirstPage(rows(1, 2, 3, 4, 5), rows(9, 1, 3), key)).toEqual(rows(9, 1, 3, 4, 5))
   })
 })

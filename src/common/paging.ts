@@ -31,6 +31,16 @@ export interface PagingOptions<T> {
   bottomDelayMs?: number
   /** How long the pull-down indicator stays after a pull-down; default 500. */
   pullDownMs?: number
+  /**
+   * A row's identity. With it, `renew` merges page 1 into the pages already loaded, and a later
+   * page drops the rows already shown (a list that gained rows at the top shifts its pages down).
+   */
+  key?: (row: T) => unknown
+  /**
+   * What the list is fetched by (filters), read once a page has come. A renew whose page 1 came by
+   * another query than the loaded pages replaces them instead of merging.
+   */
+  query?: () => string
 }
 
 export interface Paging<T> {
@@ -55,8 +65,28 @@ export interface Paging<T> {
   reachBottom(): Promise<void>
   /** Page 1 again, with the status line "加载更多" shown while it loads. */
   refresh(): Promise<void>
+  /**
+   * Page 1 again on a return to the screen, merged into what is loaded: the loaded pages and the
+   * scroll position stay. Before anything is loaded, or without `key`, the same as `loadPage(1)`.
+   */
+  renew(): Promise<void>
   /** A pull-down: refresh, and end the indicator `pullDownMs` later. */
   pullDown(): Promise<void>
+}
+
+/**
+ * Page 1 as the service has it now, over the rows loaded before. Loaded rows up to the last one
+ * page 1 still holds are covered by it: those it no longer holds have left the list. Rows it brings
+ * that were not loaded are new and come first, as page 1 orders them; the loaded rows after its
+ * last known row stay as they were.
+ */
+export function mergeFirstPage<T>(loaded: T[], page: T[], key: (row: T) => unknown): T[] {
+  const fresh = new Set(page.map(key))
+  let covered = -1
+  loaded.forEach((row, i) => {
+    if (fresh.has(key(row))) covered = i
+  })
+  return [...page, ...loaded.slice(covered + 1).filter((row) => !fresh.has(key(row)))]
 }
 
 export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
@@ -72,13 +102,20 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   // the newest load; an older reply that comes after it is dropped
   let ticket = 0
   let pausing = false
+  // pages applied so far: a renew keeps them, also when it took over a later page still loading
+  let pagesIn = 0
+  let loadedQuery: string | undefined
 
-  async function loadPage(n: number): Promise<void> {
+  function loadPage(n: number): Promise<void> {
+    return load(n, false)
+  }
+
+  async function load(n: number, merge: boolean): Promise<void> {
     // a second load while one runs is ignored, except page 1 (a refresh or new filters), which
     // takes over so the user's latest choice wins
     if (loading.value && n !== 1) return
     const mine = ++ticket
-    pageNum.value = n
+    pageNum.value = merge ? pagesIn : n
     loading.value = true
     try {
       const reply = await opts.fetch(n, opts.pageSize)
@@ -91,10 +128,26 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
         return
       }
       const got = reply.rows ?? []
-      rows.value = n === 1 ? [...got] : [...rows.value, ...got]
+      const key = opts.key
+      const query = opts.query?.()
+      // a page 1 that holds the whole list, or comes by other filters, replaces what was loaded
+      const whole = (Number(reply.total) || 0) <= opts.pageSize
+      if (merge && key && !whole && query === loadedQuery) rows.value = mergeFirstPage(rows.value, got, key)
+      else if (n === 1) {
+        rows.value = [...got]
+        pagesIn = 1
+      } else if (key) {
+        const shown = new Set(rows.value.map(key))
+        rows.value = [...rows.value, ...got.filter((r) => !shown.has(key(r)))]
+      } else rows.value = [...rows.value, ...got]
+      if (n > 1) pagesIn = n
+      if (n === 1) loadedQuery = query
+      pageNum.value = pagesIn
       total.value = Number(reply.total) || 0
       pageCount.value = Math.ceil(total.value / opts.pageSize)
       loaded.value = true
+      // rows are in: the line says whether more can come (not a stale "暂无数据" or "加载更多")
+      if (total.value > 0) statusText.value = pageCount.value <= pageNum.value ? STATUS_END : STATUS_MORE
       await opts.onApplied?.(reply, n)
     } catch (err) {
       if (mine !== ticket) return
@@ -130,6 +183,10 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     return loadPage(1)
   }
 
+  function renew(): Promise<void> {
+    return load(1, loaded.value && pagesIn > 0 && opts.key !== undefined)
+  }
+
   function pullDown(): Promise<void> {
     refreshing.value = true
     setTimeout(() => {
@@ -156,6 +213,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     loadPage,
     reachBottom,
     refresh,
+    renew,
     pullDown,
   }
 }

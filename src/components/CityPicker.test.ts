@@ -34,10 +34,9 @@ describe('cityPicker', () => {
     expect(w.text()).toBe(text)
   })
 
-  it('shows a read-only field with 请选择 when cityData is empty', () => {
-    const input = mount(CityPicker, { props: { cityData: '' } }).find('input')
-    expect(input.attributes('placeholder')).toBe('请选择')
-    expect(input.attributes('readonly')).toBeDefined()
+  it('shows 请选择 on the button when cityData is empty', () => {
+    const button = mount(CityPicker, { props: { cityData: '' } }).find('button')
+    expect(button.find('.city-picker__field').text()).toBe('请选择')
   })
 
   it('opens on the first province, its first city and that city’s districts, and confirms their names', async () => {

@@ -45,7 +45,7 @@ export interface Settings {
   serviceHotline: string
   siteFiling: string
   updateServiceId: string
-  /** Map tile address template ({z}/{x}/{y}); empty means a plain ground under the markers. */
+  /** Map tile address template ({z}/{x}/{y}); empty: no map is drawn, the address stands alone. */
   mapTileUrl: string
   /** The build's own client version, compared with the server's latest by the update checker. */
   appVersion: string

@@ -1,5 +1,6 @@
 import { createEvents } from './events'
 import { createHttp } from './http'
+import { watchLayers } from './layers'
 import { createLocation } from './location'
 import { createMap } from './map'
 import { createMedia } from './media'
@@ -16,6 +17,7 @@ import { createUpdate } from './update'
 export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readonly string[] }): Platform {
   const ui = createUi()
   const http = createHttp()
+  watchLayers()
   return {
     storage: createStorage(window.localStorage, opts.deviceKeys),
     http,

@@ -26,6 +26,7 @@ import {
   type SocketFacility,
   type StorageFacility,
   type ToastIcon,
+  type ToastOptions,
   type UiFacility,
   type UpdateCheck,
   type UpdateFacility,
@@ -299,6 +300,8 @@ function clone(v: unknown): unknown {
 export interface ToastRecord {
   text: string
   icon: ToastIcon
+  /** Present when the toast waits for the one on screen. */
+  wait?: true
 }
 
 export interface LoadingRecord {
@@ -312,10 +315,10 @@ export class FakeUi implements UiFacility {
   readonly loadings: LoadingRecord[] = []
   constructor(private answers: AnswerQueue) {}
 
-  toast(text: string, opts?: { icon?: ToastIcon; duration?: number }): void {
+  toast(text: string, opts?: ToastOptions): void {
     // one toast at a time: a toast takes the place of an open loading overlay
     this.closeLoading()
-    this.toasts.push({ text, icon: opts?.icon ?? 'none' })
+    this.toasts.push({ text, icon: opts?.icon ?? 'none', ...(opts?.wait ? { wait: true as const } : {}) })
   }
 
   loading(text: string): void {

@@ -75,7 +75,8 @@ export function actionSheet(items: string[], opts?: { title?: string }): Promise
         title: opts?.title,
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // the sheet reports its closing before the selection: answering closes it instead
+        closeOnClickAction: false,
         onSelect: (_a: unknown, index: number) => answer(index),
         onCancel: () => answer(null),
       }),

@@ -7,14 +7,14 @@ describe.each([
   [
     'browser storage',
     () => ({
-      s: createStorage(window.localStorage, ['agreementVersion']),
+      s: createStorage(window.localStorage, ['agreementVersion', 'largeText', 'largeTextOffered']),
       raw: (k: string, v: string) => localStorage.setItem(k, v),
     }),
   ],
   [
     'fake storage',
     () => {
-      const s = new FakeStorage(['agreementVersion'])
+      const s = new FakeStorage(['agreementVersion', 'largeText', 'largeTextOffered'])
       return { s, raw: (k: string, v: string) => void s.raw.set(k, v) }
     },
   ],
@@ -47,12 +47,18 @@ describe.each([
     expect(s.get('k')).toBeUndefined()
   })
 
-  it('clears everything but the first-start agreement', () => {
+  it('clears everything but what belongs to the device: the agreement and large text', () => {
     const { s } = make()
     s.set('token', 'Bearer x')
     s.set('agreementVersion', 1)
+    s.set('largeText', true)
+    s.set('largeTextOffered', true)
     s.clear()
     expect(s.get('token')).toBeUndefined()
-    expect(s.get('agreementVersion')).toBe(1)
+    expect([s.get('agreementVersion'), s.get('largeText'), s.get('largeTextOffered')]).toEqual([
+      1,
+      true,
+      true,
+    ])
   })
 })

@@ -87,9 +87,18 @@ export interface DatePickOptions {
   type?: 'date' | 'year-month'
 }
 
+export interface ToastOptions {
+  icon?: ToastIcon
+  duration?: number
+  wait?: boolean
+}
+
 export interface UiFacility {
-  /** A short message; icon defaults to 'none'. */
-  toast(text: string, opts?: { icon?: ToastIcon; duration?: number }): void
+  /**
+   * A short message; icon defaults to 'none'. `wait`: a notice that may come later, shown once the
+   * message on screen has had its time instead of replacing it.
+   */
+  toast(text: string, opts?: ToastOptions): void
   /** A loading overlay that blocks touches until hideLoading. */
   loading(text: string): void
   hideLoading(): void

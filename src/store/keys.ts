@@ -21,6 +21,10 @@ export const RECORD = 'record'
 export const WORK_EXPERIENCE = 'workExperience'
 /** The version of the agreement the user consented to at first start. */
 export const AGREEMENT_VERSION = 'agreementVersion'
+/** true: large-text mode is on for this device. */
+export const LARGE_TEXT = 'largeText'
+/** true: the home tab has offered large-text mode once on this device. */
+export const LARGE_TEXT_OFFERED = 'largeTextOffered'
 
 export const KEYS = {
   userLoginState: USER_LOGIN_STATE,
@@ -40,12 +44,15 @@ export const KEYS = {
   record: RECORD,
   workExperience: WORK_EXPERIENCE,
   agreementVersion: AGREEMENT_VERSION,
+  largeText: LARGE_TEXT,
+  largeTextOffered: LARGE_TEXT_OFFERED,
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
 
 /**
  * Keys that belong to the device rather than to the signed-in state: clearing storage at sign-out
- * keeps them, so the first-start agreement is asked for only once.
+ * keeps them, so the first-start agreement is asked for only once, and a person who reads large
+ * text still gets it on the login screen a sign-out leads to.
  */
-export const DEVICE_KEYS: readonly string[] = [AGREEMENT_VERSION]
+export const DEVICE_KEYS: readonly string[] = [AGREEMENT_VERSION, LARGE_TEXT, LARGE_TEXT_OFFERED]

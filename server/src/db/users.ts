@@ -154,6 +154,8 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
       id: sql<number>`(SELECT n + 1 FROM user_id_high)`,
       tel,
       nickName: '用户' + tel.slice(-4),
+      // the basic form starts from 男 (0): the record holds what the form shows until it is saved
+      sex: 0,
       createTime: now,
       updateTime: now,
       refreshTime: now,

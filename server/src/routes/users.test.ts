@@ -35,7 +35,8 @@ describe('basic information and resume', () => {
   it('completes the status once name, sex, phone, birthday and region are filled, and counts sections', async () => {
     const me = await t.login('13900000001')
     const read = async () => (await t.get(`/api/manager/userinfo/${me.id}`, me.token)).data as User
-    expect(await read()).toMatchObject({ status: 0, finish: 0, jobname: '暂无' })
+    // a new record starts from the sex the basic form shows first
+    expect(await read()).toMatchObject({ status: 0, finish: 0, jobname: '暂无', sex: 0 })
     await t.call('PUT', '/api/manager/userinfo/', {
       token: me.token,
       body: { id: me.id, name: '李四', sex: 1, birthday: '1990-01-02' },

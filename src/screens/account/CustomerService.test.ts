@@ -8,7 +8,7 @@ describe('customer service', () => {
     const blocks = s.wrapper.findAll('[data-test="service-block"]')
     expect(
       blocks.map((b) => [
-        b.find('h3').text(),
+        b.find('h2').text(),
         b.find('.service__number').text(),
         b.find('img').attributes('src'),
       ]),

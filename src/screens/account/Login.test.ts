@@ -232,7 +232,7 @@ describe('the agreement block', () => {
   ])('%s opens its page without flipping the tick', async (title, path) => {
     const s = await mountScreen(LOGIN, {}, {})
     const block = s.wrapper.find('[data-test="agreement"]')
-    const link = block.findAll('span').find((x) => x.text() === title)
+    const link = block.findAll('a').find((x) => x.text() === title)
     await link?.trigger('click')
     expect(s.nav.stack.at(-1)).toContain(path)
     expect(block.find('[data-agreed]').attributes('data-agreed')).toBe('false')

@@ -92,3 +92,28 @@ describe('settings', () => {
     expect(s.requests.all).toHaveLength(0)
   })
 })
+
+describe('large-text mode', () => {
+  const root = () => document.documentElement.classList
+
+  afterEach(() => root().remove('large-text'))
+
+  it('turns on and off from its row, is remembered on the device and outlives a sign-out', async () => {
+    const s = await mountScreen(SETTING, {}, signedIn())
+    const toggle = s.wrapper.find('[data-test="large-text"]')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+
+    await tapRow(s, '大字模式放大文字和按钮，看得更清楚')
+    expect(root().contains('large-text')).toBe(true)
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    expect(s.platform.storage.get('largeText')).toBe(true)
+
+    await tapButton(s, '退出登录')
+    expect(s.platform.storage.dump()).toEqual({ largeText: true })
+
+    await toggle.trigger('keydown', { key: ' ' })
+    await s.flush()
+    expect(root().contains('large-text')).toBe(false)
+    expect(s.platform.storage.get('largeText')).toBe(false)
+  })
+})

@@ -139,6 +139,12 @@ describe('headers and menus', () => {
     expect(s.nav.top).toBe('/pages/user/enter')
   })
 
+  it('invites a recruiter without a company to complete it, with no review tag', async () => {
+    const s = await mountScreen(CENTRE, {}, signedIn(1))
+    expect(s.wrapper.text()).toContain('完善企业信息')
+    expect(s.wrapper.find('.van-tag').exists()).toBe(false)
+  })
+
   it('keeps the header when the fetch gets no answer or no record', async () => {
     const s = await mountScreen(
       CENTRE,

@@ -134,6 +134,63 @@ describe('home list', () => {
     expect(s.requests.find(JOBS).map((r) => r.query.jobAddress)).toEqual(['镇雄', '', '镇雄', ''])
   })
 
+  it('coming back keeps the loaded pages: page 1 is merged in, a new posting at the top', async () => {
+    let fresh = false
+    const s = await mountScreen(
+      'pages/sys/home/index',
+      {},
+      {
+        server: {
+          ...base,
+          [JOBS]: (req: FakeRequest) => {
+            const r = pages(40)(req)
+            if (!fresh || req.query.pageNum !== '1') return r
+            return { ...r, rows: [posting(99), ...r.rows.slice(0, 9)], total: 41 }
+          },
+        },
+      },
+    )
+    for (let i = 0; i < 3; i++) await s.reachBottom()
+    await s.hide()
+    fresh = true
+    await s.show()
+    expect(s.requests.last(JOBS).query).toMatchObject({ pageNum: '1', jobAddress: '镇雄' })
+    const titles = s.wrapper.findAll('.job-item__title').map((t) => t.text())
+    expect(titles).toHaveLength(41)
+    expect(titles.slice(0, 2)).toEqual(['职位99', '职位1'])
+    expect(titles.at(-1)).toBe('职位40')
+    await s.reachBottom()
+    expect(s.requests.last(JOBS).query.pageNum).toBe('5')
+  })
+
+  it.each([
+    [
+      'an unfiltered retry that fills the list',
+      '没有更多数据了!',
+      (req: FakeRequest) =>
+        req.query.jobAddress === '东城' ? { code: 200, rows: [], total: 0 } : pages(8)(req),
+    ],
+    ['a list with more pages', '加载更多', pages(25)],
+  ])('after a pull-down, choosing an area answered by %s says %s', async (_case, text, answer) => {
+    vi.useFakeTimers()
+    const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: answer } })
+    await s.pullDown()
+    s.wrapper
+      .findComponent(CityPicker)
+      .vm.$emit('onSure', { p_str: '北京市', c_str: '市辖区', d_str: '东城区' })
+    await s.flush()
+    expect(s.wrapper.find('.home__status').text()).toBe(text)
+  })
+
+  it('says 没有更多数据了! as soon as the last page is in', async () => {
+    const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(25) } })
+    await s.reachBottom()
+    expect(s.wrapper.find('.home__status').text()).toBe('加载更多')
+    await s.reachBottom()
+    expect(s.wrapper.findAll('.job-item')).toHaveLength(25)
+    expect(s.wrapper.find('.home__status').text()).toBe('没有更多数据了!')
+  })
+
   it('keeps what it showed and says 查询失败 when the list is refused', async () => {
     let refuse = false
     const s = await mountScreen(
@@ -175,7 +232,7 @@ describe('home variants', () => {
     )
     expect(s.requests.count(path)).toBe(1)
     expect(s.wrapper.find('.home__heading').text()).toBe(heading)
-    expect(s.wrapper.find('.home__search-input').attributes('placeholder')).toBe(placeholder)
+    expect(s.wrapper.find('.home__search-input').text()).toBe(placeholder)
   })
 
   it('asks enterprise accounts for completed seekers of the area and shows resume cards', async () => {
@@ -200,7 +257,7 @@ describe('home variants', () => {
   it('opens the entries, the tiles and the search screen', async () => {
     const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(1) } })
     for (const label of ['找工作', '急聘', '查公招', '联系我们', '招聘会', '上海专区']) {
-      const el = s.wrapper.findAll('a').find((a) => a.text().startsWith(label))
+      const el = s.wrapper.findAll('button').find((a) => a.text().startsWith(label))
       await el?.trigger('click')
     }
     await s.wrapper.find('.home__search').trigger('click')
@@ -349,7 +406,7 @@ describe('home area', () => {
         answers: [new Error('denied')],
       },
     )
-    expect(s.toasts).toContainEqual({ text: '获取地址失败，将导致部分功能不可用', icon: 'none' })
+    expect(s.toasts).toContainEqual({ text: '获取地址失败，将导致部分功能不可用', icon: 'none', wait: true })
     const guest = await mountScreen('pages/sys/home/index', {}, { server: located })
     expect(guest.dialogs.filter((d) => d.kind === 'getPosition')).toHaveLength(0)
   })

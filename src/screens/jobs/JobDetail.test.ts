@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
+import { waitForLazy } from '@/test/wait'
+import { settings } from '@/config/settings'
 
 const INFO = 'GET /manager/postinfo/getPostInfo'
 const CHECK = 'GET /manager/collect/list'
@@ -107,6 +109,25 @@ describe('job detail content', () => {
   })
 
   it.each([
+    ['', false],
+    ['/tiles/{z}/{x}/{y}.png', true],
+  ])(
+    'with the tile address %j the map is drawn: %s; the address and 【查看位置】 stand either way',
+    async (tiles, drawn) => {
+      const before = settings.mapTileUrl
+      settings.mapTileUrl = tiles
+      try {
+        const s = await open()
+        await waitForLazy(() => expect(s.wrapper.find('.map-view').exists()).toBe(drawn))
+        expect(s.wrapper.find('.job-detail__address').text()).toContain('昭阳区一号')
+        expect(s.wrapper.find('.job-detail__place').exists()).toBe(true)
+      } finally {
+        settings.mapTileUrl = before
+      }
+    },
+  )
+
+  it.each([
     ['refused', { code: 500, msg: 'x' }],
     ['without coordinates', { code: 200, data: {} }],
     ['not answered', 'noreply'],
@@ -192,6 +213,7 @@ describe('job detail actions', () => {
   it('a signed-in seeker sees the bookmark from the opening check', async () => {
     const s = await open({ store: seeker, server: { [CHECK]: { code: 200, rows: [{ id: 1 }], total: 1 } } })
     expect(s.requests.last(CHECK).query).toEqual({ createId: '7', recruitId: '5' })
+    expect(s.requests.last(CHECK).headers).toEqual({ 'content-type': 'application/json', Authorization: '' })
     expect(star(s)).toBe('/static/icons/s_01.png')
   })
 

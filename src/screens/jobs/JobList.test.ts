@@ -95,6 +95,7 @@ describe('job list flavours', () => {
     })
     if (type === '2') expect(q).not.toHaveProperty('jobAddress')
     expect(s.nav.title).toBe(title)
+    expect(s.wrapper.find('.job-list__bar h1').text()).toBe(title)
     expect(s.instance.shareContent('app')).toEqual({
       title: 'Varelo招聘网-全方位的招聘求职平台',
       path: '/pageA/enterprise/jobList?type=' + type,

@@ -99,6 +99,22 @@ describe('basic information form', () => {
     expect(s.toasts.map((t) => t.text)).toEqual(['请输入姓名'])
   })
 
+  it.each([
+    [null, '男', 0],
+    ['', '男', 0],
+    [0, '男', 0],
+    [1, '女', 1],
+  ])('a loaded sex %j fills %s and saves %j', async (loaded, filled, sent) => {
+    const s = await open({}, record({ sex: loaded }))
+    const sexButtons = s.wrapper.findAll('.basic-form__sex button')
+    const shownFilled = sexButtons
+      .filter((b) => !b.classes().includes('van-button--plain'))
+      .map((b) => b.text())
+    expect(shownFilled).toEqual([filled])
+    await tapSave(s)
+    expect(s.requests.last(PUT).body).toMatchObject({ sex: sent })
+  })
+
   it('offers birthdays up to ten years back and stores the chosen day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 1, 29, 12))
@@ -146,7 +162,7 @@ describe('basic information form', () => {
     expect(s.nav.calls.filter((c) => c.op === 'back')).toHaveLength(0)
   })
 
-  it('opens the phone-change screen and reloads the record when it comes back with a new number', async () => {
+  it('takes only the new number from the service when the phone change comes back', async () => {
     const s = await open()
     const field = s.wrapper.findAll('.van-field').find((f) => f.text().includes('联系电话'))
     await field?.trigger('click')
@@ -156,11 +172,17 @@ describe('basic information form', () => {
     await s.show()
     expect(s.requests.count('GET /manager/userinfo/7')).toBe(1)
     expect(inputValue(s, '姓名')).toBe('李四')
+    // edits not saved yet survive the number change
+    const female = s.wrapper.findAll('.basic-form__sex button').find((b) => b.text() === '女')
+    await female?.trigger('click')
     s.platform.http.route({ [GET]: { code: 200, data: record({ tel: '13900000001' }) } })
     s.platform.storage.set('usertel', '13900000001')
     await s.show()
     expect(s.requests.count('GET /manager/userinfo/7')).toBe(2)
     expect(s.wrapper.find('input[placeholder="请设置"]').element).toHaveProperty('value', '13900000001')
+    expect(inputValue(s, '姓名')).toBe('李四')
+    await tapSave(s)
+    expect(s.requests.last(PUT).body).toMatchObject({ name: '李四', sex: 1, tel: '13900000001' })
   })
 })
 

@@ -163,7 +163,7 @@ describe('resume editor', () => {
   ])('a tap on the text "%s" opens %s once', async (text, url) => {
     const s = await editor(bundle({ userInfo: { id: 7 } }))
     const hit = s.wrapper
-      .findAll('h3, div')
+      .findAll('h2, div')
       .filter((e) => e.text() === text)
       .at(-1)
     await hit?.trigger('click')

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const shown = vi.hoisted(() => [] as string[])
+vi.mock('vant', () => {
+  const show = (o: { message: string }) => void shown.push(o.message)
+  return {
+    showToast: show,
+    showSuccessToast: show,
+    showFailToast: show,
+    showLoadingToast: show,
+    closeToast: () => undefined,
+    showDialog: () => Promise.resolve(),
+    showConfirmDialog: () => Promise.resolve(),
+  }
+})
+
+const { createUi } = await import('./ui')
+
+beforeEach(() => {
+  shown.length = 0
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('toasts', () => {
+  it('a notice that may wait is shown once the message on screen has had its time', () => {
+    const ui = createUi()
+    ui.toast('切换成功')
+    vi.advanceTimersByTime(200)
+    ui.toast('获取地址失败，将导致部分功能不可用', { wait: true })
+    expect(shown).toEqual(['切换成功'])
+    vi.advanceTimersByTime(1299)
+    expect(shown).toEqual(['切换成功'])
+    vi.advanceTimersByTime(1)
+    expect(shown).toEqual(['切换成功', '获取地址失败，将导致部分功能不可用'])
+  })
+
+  it.each([
+    ['nothing is on screen', () => undefined],
+    [
+      'the last message has had its time',
+      (ui: ReturnType<typeof createUi>) => {
+        ui.toast('切换成功')
+        vi.advanceTimersByTime(1500)
+      },
+    ],
+    ['only a loading overlay is open', (ui: ReturnType<typeof createUi>) => ui.loading('加载中...')],
+  ])('a waiting notice shows at once when %s', (_case, before) => {
+    const ui = createUi()
+    before(ui)
+    shown.length = 0
+    ui.toast('获取地址失败，将导致部分功能不可用', { wait: true })
+    expect(shown).toEqual(['获取地址失败，将导致部分功能不可用'])
+  })
+
+  it('a toast without wait replaces the one on screen at once', () => {
+    const ui = createUi()
+    ui.toast('保存中')
+    ui.toast('保存成功')
+    expect(shown).toEqual(['保存中', '保存成功'])
+  })
+})
