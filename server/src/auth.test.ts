@@ -14,25 +14,31 @@ function forged(header: unknown, payload: unknown, secret = SECRET): string {
 describe('tokens', () => {
   const now = 1_800_000_000
 
-  it('accepts its own token until it expires', () => {
-    const t = issueToken(SECRET, 7, now)
-    expect(verifyToken(SECRET, t, now + 10)).toBe(7)
-    expect(verifyToken(SECRET, t, now + TOKEN_LIFETIME_SECONDS + 1)).toBeNull()
+  it('accepts its own token until it expires', async () => {
+    const t = await issueToken(SECRET, 7, now)
+    expect((await verifyToken(SECRET, t, now + 10))?.userId).toBe(7)
+    expect(await verifyToken(SECRET, t, now + TOKEN_LIFETIME_SECONDS + 1)).toBeNull()
+  })
+
+  it('accepts the tokens issued before, without an id of their own', async () => {
+    const old = forged({ alg: 'HS256', typ: 'JWT' }, { sub: 7, iat: now, exp: now + 99 })
+    expect(await verifyToken(SECRET, old, now)).toEqual({ userId: 7, id: old.split('.')[2], exp: now + 99 })
   })
 
   it.each([
     ['another secret', () => issueToken('b'.repeat(40), 7, now)],
     [
       'a changed payload',
-      () => issueToken(SECRET, 7, now).replace(/\.[^.]+\./, `.${b64({ sub: 8, exp: now + 99 })}.`),
+      async () =>
+        (await issueToken(SECRET, 7, now)).replace(/\.[^.]+\./, `.${b64({ sub: 8, exp: now + 99 })}.`),
     ],
     ['algorithm "none"', () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: 7, exp: now + 99 })}.`],
     ['another algorithm', () => forged({ alg: 'HS512', typ: 'JWT' }, { sub: 7, exp: now + 99 })],
     ['no expiry', () => forged({ alg: 'HS256', typ: 'JWT' }, { sub: 7 })],
     ['a text subject', () => forged({ alg: 'HS256', typ: 'JWT' }, { sub: '7', exp: now + 99 })],
     ['garbage', () => 'not.a.token'],
-  ])('refuses %s', (_, make) => {
-    expect(verifyToken(SECRET, make(), now)).toBeNull()
+  ])('refuses %s', async (_, make) => {
+    expect(await verifyToken(SECRET, await make(), now)).toBeNull()
   })
 
   it.each([

@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { bareToken, verifyToken } from './auth.js'
+import { bareToken, tokenUser } from './auth.js'
+import {
+  CLOSE_TOO_FAST,
+  coldRefused,
+  CONVERSATION_RATE,
+  FrameRate,
+  MAX_CHAT_CHARS,
+  REFUSALS_BEFORE_CLOSE,
+  SENDER_RATE,
+} from './chat-limits.js'
 import { storeChat } from './db/messages.js'
 import { userById } from './db/users.js'
 
@@ -10,14 +19,15 @@ export const MAX_FRAME_BYTES = 64 * 1024
 export const CLOSE_UNAUTHORISED = 4401
 export const CLOSE_FORBIDDEN_ORIGIN = 4403
 export const CLOSE_UNKNOWN_PEER = 4404
-
 /** Browsers send the page's origin; a socket opened from another site's page is refused. */
 export function originAllowed(req: FastifyRequest, allowed: string[]): boolean {
   const origin = req.headers.origin
   if (!origin) return true // not a browser page: the token alone decides
-  if (allowed.includes(origin)) return true
   try {
-    return new URL(origin).host === req.headers.host
+    // the whole origin counts: another scheme or port is another site
+    const given = new URL(origin).origin
+    if (allowed.some((a) => URL.canParse(a) && new URL(a).origin === given)) return true
+    return given === new URL(`${req.protocol}://${req.headers.host ?? ''}`).origin
   } catch {
     // an origin that is not an address is not ours
     return false
@@ -50,6 +60,8 @@ function parseFrame(raw: string): Frame | null {
 export async function chatRoutes(app: FastifyInstance) {
   const { ctx } = app
   const open = new Map<number, Set<WebSocket>>()
+  const senders = new FrameRate(SENDER_RATE)
+  const pairs = new FrameRate(CONVERSATION_RATE)
 
   app.addHook('onClose', async () => {
     for (const sockets of open.values()) for (const s of sockets) s.terminate()
@@ -75,8 +87,12 @@ export async function chatRoutes(app: FastifyInstance) {
       const userId = Number(req.params.userId)
       const receiver = Number(req.params.receiver)
       if (!originAllowed(req, ctx.allowedOrigins)) return socket.close(CLOSE_FORBIDDEN_ORIGIN, 'origin')
-      const tokenUser = verifyToken(ctx.secret, bareToken(req.query.token ?? req.headers.authorization))
-      if (tokenUser !== userId || !(await userById(ctx.store, userId)))
+      const signedIn = await tokenUser(
+        ctx.store.db,
+        ctx,
+        bareToken(req.query.token ?? req.headers.authorization),
+      )
+      if (signedIn !== userId || !(await userById(ctx.store, userId)))
         return socket.close(CLOSE_UNAUTHORISED, 'token')
       if (receiver === userId || !(await userById(ctx.store, receiver)))
         return socket.close(CLOSE_UNKNOWN_PEER, 'receiver')
@@ -89,10 +105,21 @@ export async function chatRoutes(app: FastifyInstance) {
         if (mine.size === 0 && open.get(userId) === mine) open.delete(userId)
       })
 
+      let refusedInARow = 0
       socket.on('message', (data, isBinary) => {
         if (isBinary) return socket.send('fail')
         const frame = parseFrame(data.toString())
-        if (!frame) return socket.send('fail')
+        if (!frame || frame.content.length > MAX_CHAT_CHARS) return socket.send('fail')
+        // too fast: the frame is refused, and a sender who keeps on is cut off
+        const now = Date.now()
+        const pair = userId < receiver ? `${userId}/${receiver}` : `${receiver}/${userId}`
+        if (!senders.take(String(userId), now) || !pairs.take(pair, now)) {
+          if (++refusedInARow >= REFUSALS_BEFORE_CLOSE) return socket.close(CLOSE_TOO_FAST, 'rate')
+          return socket.send('fail')
+        }
+        refusedInARow = 0
+        // strangers get a few lines until they answer
+        if (coldRefused(ctx.store, userId, receiver, now)) return socket.send('fail')
         storeChat(ctx.store, userId, receiver, frame.content).then(
           (record) => {
             socket.send('success')

@@ -16,7 +16,7 @@ export const SCALE_DICT = 'manager_enterprise_scale'
 
 /**
  * Enterprise records with the labels the cards show: size band and welfare titles. The legal
- * representative's identity-card number reaches the company's owner (`viewerId`) only.
+ * representative's phone and identity-card number reach the company's owner (`viewerId`) only.
  */
 export async function enterpriseRecords(
   store: Store,
@@ -39,8 +39,15 @@ export async function enterpriseRecords(
       .map((id) => titleOf.get(id.trim()))
       .filter((t): t is string => t !== undefined)
       .join(',')
-    const corporateCard = e.createId === viewerId ? e.corporateCard : null
-    return { ...e, corporateCard, dictLabel: label, scale: label ?? e.companyScale, welstr }
+    const own = e.createId === viewerId
+    return {
+      ...e,
+      corporateCard: own ? e.corporateCard : null,
+      corporateTel: own ? e.corporateTel : null,
+      dictLabel: label,
+      scale: label ?? e.companyScale,
+      welstr,
+    }
   })
 }
 

@@ -300,7 +300,25 @@ CREATE TRIGGER user_id_high_ai AFTER INSERT ON user BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3]
+// Signed-out tokens; codes per number and client address; one counted view per viewer, entry and day.
+const stepHardening = `
+CREATE TABLE revoked_token (id TEXT PRIMARY KEY, exp INTEGER NOT NULL) WITHOUT ROWID;
+CREATE INDEX revoked_token_exp ON revoked_token (exp);
+ALTER TABLE login_code ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+DROP INDEX login_code_tel;
+CREATE INDEX login_code_tel ON login_code (tel, purpose, ip, id DESC);
+CREATE INDEX code_send_tel_ip ON code_send (tel, ip, at);
+CREATE TABLE entry_view (
+  kind TEXT NOT NULL, entryId INTEGER NOT NULL,
+  viewerId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  PRIMARY KEY (kind, entryId, viewerId, day)
+) WITHOUT ROWID;
+CREATE INDEX entry_view_day ON entry_view (day);
+CREATE INDEX entry_view_viewer ON entry_view (viewerId);
+`
+
+export const migrations: string[] = [step1, step2, step3, stepHardening]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

@@ -5,7 +5,7 @@ import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
-import { listingChange, pageOf, timeText, type Listing } from './util.js'
+import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
 export type PostingRecord = PostingRow & {
@@ -155,12 +155,15 @@ export async function postingOwner(
     .executeTakeFirst()
 }
 
-export async function countView(store: Store, id: number): Promise<void> {
-  await store.db
-    .updateTable('postinfo')
-    .set((eb) => ({ browse: eb('browse', '+', 1) }))
-    .where('id', '=', id)
-    .execute()
+/** Counts a signed-in viewer's view of a posting, once a day; answers whether it counted. */
+export async function countView(store: Store, id: number, viewerId: number): Promise<boolean> {
+  return countEntryView(store, 'post', id, viewerId, (tx) =>
+    tx
+      .updateTable('postinfo')
+      .set((eb) => ({ browse: eb('browse', '+', 1) }))
+      .where('id', '=', id)
+      .execute(),
+  )
 }
 
 export const EDITABLE_POSTING_FIELDS = [

@@ -342,6 +342,8 @@ export interface LoginCodeTable {
   id: Generated<number>
   tel: string
   purpose: string
+  /** the client address the code was sent for */
+  ip: Generated<string>
   codeHash: string
   expiresAt: number
   tries: Generated<number>
@@ -352,6 +354,17 @@ export interface CodeSendTable {
   tel: string
   ip: string
   at: number
+}
+export interface RevokedTokenTable {
+  id: string
+  exp: number
+}
+/** One view per viewer, entry and day: what raises a view count. */
+export interface EntryViewTable {
+  kind: 'post' | 'gig'
+  entryId: number
+  viewerId: number
+  day: string
 }
 export interface ChangeCounterTable {
   subject: string
@@ -391,5 +404,7 @@ export interface DB {
   upload: UploadTable
   login_code: LoginCodeTable
   code_send: CodeSendTable
+  revoked_token: RevokedTokenTable
+  entry_view: EntryViewTable
   change_counter: ChangeCounterTable
 }
