@@ -50,7 +50,14 @@ const DAY_MS = 24 * 3600 * 1000
  * way, and the receiver never wrote to the sender) and the sender has written to them enough, or
  * has started on too many strangers today.
  */
-export function coldRefused(store: Store, sender: number, receiver: number, nowMs: number): boolean {
+export function coldRefused(
+  store: Store,
+  sender: number,
+  receiver: number,
+  nowMs: number,
+  /** lines to the receiver accepted but not stored yet */
+  storing = 0,
+): boolean {
   const s = store.sqlite
   const answered = s
     .prepare('SELECT 1 FROM chat WHERE sender = ? AND receiver = ? LIMIT 1')
@@ -59,19 +66,19 @@ export function coldRefused(store: Store, sender: number, receiver: number, nowM
   const applied = s
     .prepare(
       `SELECT 1 FROM record r JOIN postinfo p ON p.id = r.recruitId
-         WHERE (r.createId = ?1 AND p.createId = ?2) OR (r.createId = ?2 AND p.createId = ?1)
+         WHERE (r.createId = @a AND p.createId = @b) OR (r.createId = @b AND p.createId = @a)
        UNION ALL
        SELECT 1 FROM temping_record r JOIN temping t ON t.id = r.recruitId
-         WHERE (r.createId = ?1 AND t.createId = ?2) OR (r.createId = ?2 AND t.createId = ?1)
+         WHERE (r.createId = @a AND t.createId = @b) OR (r.createId = @b AND t.createId = @a)
        LIMIT 1`,
     )
-    .get(sender, receiver)
+    .get({ a: sender, b: receiver })
   if (applied) return false
   const { n } = s
     .prepare('SELECT count(*) AS n FROM chat WHERE sender = ? AND receiver = ?')
     .get(sender, receiver) as { n: number }
-  if (n >= COLD_LINES) return true
-  if (n > 0) return false
+  if (n + storing >= COLD_LINES) return true
+  if (n + storing > 0) return false
   // a new stranger: counted against the day's strangers of the sender
   const { people } = s
     .prepare(

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { WebSocket } from 'ws'
+import type { RawData, WebSocket } from 'ws'
 import { bareToken, tokenUser } from './auth.js'
 import {
   CLOSE_TOO_FAST,
@@ -84,6 +84,10 @@ export async function chatRoutes(app: FastifyInstance) {
       },
     },
     async (socket, req) => {
+      // frames that come while the token is checked wait for the handler below
+      const early: [RawData, boolean][] = []
+      const hold = (data: RawData, isBinary: boolean) => early.push([data, isBinary])
+      socket.on('message', hold)
       const userId = Number(req.params.userId)
       const receiver = Number(req.params.receiver)
       if (!originAllowed(req, ctx.allowedOrigins)) return socket.close(CLOSE_FORBIDDEN_ORIGIN, 'origin')
@@ -92,8 +96,8 @@ export async function chatRoutes(app: FastifyInstance) {
         ctx,
         bareToken(req.query.token ?? req.headers.authorization),
       )
-      if (signedIn !== userId || !(await userById(ctx.store, userId)))
-        return socket.close(CLOSE_UNAUTHORISED, 'token')
+      // a live token: its account exists and has not signed out
+      if (signedIn !== userId) return socket.close(CLOSE_UNAUTHORISED, 'token')
       if (receiver === userId || !(await userById(ctx.store, receiver)))
         return socket.close(CLOSE_UNKNOWN_PEER, 'receiver')
 
@@ -106,6 +110,9 @@ export async function chatRoutes(app: FastifyInstance) {
       })
 
       let refusedInARow = 0
+      // lines accepted but not stored yet count against the limits too
+      let storing = 0
+      socket.off('message', hold)
       socket.on('message', (data, isBinary) => {
         if (isBinary) return socket.send('fail')
         const frame = parseFrame(data.toString())
@@ -119,20 +126,29 @@ export async function chatRoutes(app: FastifyInstance) {
         }
         refusedInARow = 0
         // strangers get a few lines until they answer
-        if (coldRefused(ctx.store, userId, receiver, now)) return socket.send('fail')
-        storeChat(ctx.store, userId, receiver, frame.content).then(
-          (record) => {
-            socket.send('success')
-            const notice = JSON.stringify(record)
-            for (const peer of open.get(receiver) ?? []) peer.send(notice)
-          },
-          (err: unknown) => {
-            // the account may have been cancelled meanwhile: the frame is not acknowledged
-            req.log.warn({ err }, 'chat record not stored')
-            socket.send('fail')
-          },
-        )
+        try {
+          if (coldRefused(ctx.store, userId, receiver, now, storing)) return socket.send('fail')
+        } catch (err) {
+          req.log.warn({ err }, 'chat limits not read')
+          return socket.send('fail')
+        }
+        storing++
+        storeChat(ctx.store, userId, receiver, frame.content)
+          .finally(() => storing--)
+          .then(
+            (record) => {
+              socket.send('success')
+              const notice = JSON.stringify(record)
+              for (const peer of open.get(receiver) ?? []) peer.send(notice)
+            },
+            (err: unknown) => {
+              // the account may have been cancelled meanwhile: the frame is not acknowledged
+              req.log.warn({ err }, 'chat record not stored')
+              socket.send('fail')
+            },
+          )
       })
+      for (const [data, isBinary] of early.splice(0)) socket.emit('message', data, isBinary)
     },
   )
 }

@@ -218,7 +218,7 @@ const writes: Attempt[] = [
     'POST',
     () => '/api/other/userBrowse',
     () => ({ createId: owner.id, postId: ids.post }),
-    403,
+    401,
   ],
   [
     'record a resume view for the owner',
