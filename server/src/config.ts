@@ -52,8 +52,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // the client's own picture addresses, when the server is started with its build settings
     imageOrigins: [
       ...list(env.IMAGE_ORIGINS),
-      ...[env.VITE_IMAGE_BASE_URL, env.VITE_MAP_TILE_URL, env.VITE_ARTWORK_URL, env.VITE_BASE_URL, env.VITE_SITE_URL]
-        .filter((v): v is string => !!v),
+      ...[
+        env.VITE_IMAGE_BASE_URL,
+        env.VITE_MAP_TILE_URL,
+        env.VITE_ARTWORK_URL,
+        env.VITE_BASE_URL,
+        env.VITE_SITE_URL,
+      ].filter((v): v is string => !!v),
     ],
     readers: /^\d{1,2}$/.test(env.READERS ?? '') ? Number(env.READERS) : undefined,
   }

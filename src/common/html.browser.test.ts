@@ -63,7 +63,7 @@ describe.skipIf(!haveBrowser)('sanitizeHtml in a browser', () => {
     expect(await sanitize(html)).toBe(expected)
   })
 
-  it('keeps a plain description, pictures of the page\'s origin and links marked to open nothing of ours', async () => {
+  it("keeps a plain description, pictures of the page's origin and links marked to open nothing of ours", async () => {
     const html =
       '<h3>岗位职责</h3><p><b>招聘</b> <i>会计</i><br>月薪面议</p><ul><li>一</li></ul><img src="/up/a.png" alt="图">'
     expect(await sanitize(html)).toBe(html)

@@ -26,6 +26,9 @@ export const SANITIZE_CASES: [string, string, string][] = [
     '<p><img src="https://tracker.example/p.gif?u=1" alt="x"></p>',
     '<p><img alt="x"></p>',
   ],
-  ['a link that is not http(s)', '<a href="data:text/html,x">a</a><a href="ftp://x">b</a>', '<a>a</a><a>b</a>'],
+  [
+    'a link that is not http(s)',
+    '<a href="data:text/html,x">a</a><a href="ftp://x">b</a>',
+    '<a>a</a><a>b</a>',
+  ],
 ]
-

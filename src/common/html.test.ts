@@ -22,7 +22,7 @@ describe('sanitizeHtml where the purifier cannot work', () => {
     )
   })
 
-  it('keeps pictures from the app\'s own addresses', () => {
+  it("keeps pictures from the app's own addresses", () => {
     const own = `${location.origin}/api/uploads/a.png`
     expect(sanitizeHtml(`<img src="${own}">`)).toBe(`<img src="${own}">`)
   })

@@ -18,7 +18,8 @@ export async function recordBrowse(store: Store, userId: number, postId: number)
       .where('postId', '=', postId)
       .where('createTime', '>=', now.slice(0, 10))
       .executeTakeFirst()
-    if (!today) await tx.insertInto('userbrowse').values({ createId: userId, postId, createTime: now }).execute()
+    if (!today)
+      await tx.insertInto('userbrowse').values({ createId: userId, postId, createTime: now }).execute()
   })
 }
 

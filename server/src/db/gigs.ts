@@ -3,7 +3,7 @@ import type { Actor } from '../auth.js'
 import type { Store } from './connection.js'
 import { enterpriseRecordsByIds } from './enterprises.js'
 import type { TempingTable, UserjobTable } from './schema.js'
-import { userRecordsByIds, type UserRecord } from './users.js'
+import { userRecordsByIds } from './users.js'
 import { countEntryView, listingChange, listPage, timeText, type Listing } from './util.js'
 
 export type GigRow = Selectable<TempingTable>

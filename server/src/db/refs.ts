@@ -19,11 +19,7 @@ export async function missingRef(
   for (const [kind, id] of refs) {
     if (id === null || id === undefined || id === 0) continue
     const { table, column, what } = TABLES[kind]
-    const row = await store.db
-      .selectFrom(table)
-      .select(column)
-      .where(column, '=', id)
-      .executeTakeFirst()
+    const row = await store.db.selectFrom(table).select(column).where(column, '=', id).executeTakeFirst()
     if (!row) return { code: 404, msg: `${what}不存在` }
   }
   return null

@@ -166,7 +166,9 @@ describe('posting detail, favourites and applications', () => {
     const b = await t.login('13900000032')
     for (const viewer of [a, a, a, b, boss])
       await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`, viewer.token)
-    expect((await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`, GUEST)).post).toMatchObject({ browse: 2 })
+    expect((await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`, GUEST)).post).toMatchObject({
+      browse: 2,
+    })
     expect(await t.get('/api/manager/postinfo/getPostInfo?id=999')).toMatchObject({
       code: 404,
       msg: '职位不存在',
@@ -252,7 +254,10 @@ describe('posting detail, favourites and applications', () => {
       await t.call('POST', '/api/other/userBrowse', { token: GUEST, body: { createId: '', postId: id } }),
     ).toMatchObject({ code: 401 })
     for (let i = 0; i < 3; i++)
-      await t.call('POST', '/api/other/userBrowse', { token: me.token, body: { createId: me.id, postId: id } })
+      await t.call('POST', '/api/other/userBrowse', {
+        token: me.token,
+        body: { createId: me.id, postId: id },
+      })
     const viewers = await t.get(`/api/manager/record/list?recruitId=${id}`, boss.token)
     expect(viewers.code).toBe(200)
     const seen = await t.get(`/api/other/userBrowse/getlist?postId=${id}&pageNum=1&pageSize=10`, boss.token)

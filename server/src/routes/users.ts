@@ -117,7 +117,9 @@ function userEdit(body: Static<typeof userBody>): UserEdit {
 /** The viewer of a list as the reader threads get it: who it is and what it may see, no token. */
 function listViewer(req: FastifyRequest): Actor {
   const a = req.actor
-  return a.kind === 'user' ? { kind: 'user', id: a.id, cardCategory: a.cardCategory, approved: a.approved } : a
+  return a.kind === 'user'
+    ? { kind: 'user', id: a.id, cardCategory: a.cardCategory, approved: a.approved }
+    : a
 }
 
 function clientIp(req: FastifyRequest): string {
