@@ -139,7 +139,8 @@ describe('signing out', () => {
   it('ends the token it is called with, and no other', async () => {
     await t.app.ctx.store.db.deleteFrom('code_send').execute()
     const again = await t.login('13900000002')
-    expect(await t.call('POST', '/api/logout', { token: seeker.token })).toMatchObject({ code: 200 })
+    // as the client sends it: a JSON body of nothing
+    expect(await t.call('POST', '/api/logout', { token: seeker.token, body: {} })).toMatchObject({ code: 200 })
     expect(await t.get(`/api/manager/userinfo/${seeker.id}`, seeker.token)).toMatchObject({ code: 200 })
     expect(await t.get(`/api/manager/collect/list?createId=${seeker.id}`, seeker.token)).toMatchObject({
       code: 401,
