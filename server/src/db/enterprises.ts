@@ -3,6 +3,7 @@ import { fixedQuery, readAll, type Store } from './connection.js'
 import type { EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
+import { dropPending, keepPending, pendingOf } from './pending.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>
@@ -30,6 +31,13 @@ export async function enterpriseRecords(
   const welfare = fixedQuery<{ id: number; title: string }>(store, 'welfareTitles', () =>
     store.db.selectFrom('welfare').select(['id', 'title']),
   )()
+  // the owner sees its company as edited, in the edit's review state
+  const own = viewerId === null ? [] : rows.filter((e) => e.createId === viewerId).map((e) => e.id)
+  const pending = await pendingOf(store.db, 'enterprise', own)
+  rows = rows.map((e) => {
+    const p = pending.get(e.id)
+    return p ? { ...e, ...(p.fields as Partial<EnterpriseRow>), status: p.state } : e
+  })
   const scaleOf = new Map(scales.map((s) => [s.dictValue, s.dictLabel]))
   const titleOf = new Map(welfare.map((w) => [String(w.id), w.title]))
   return rows.map((e) => {
@@ -153,8 +161,9 @@ export type EnterpriseEdit = Partial<Pick<EnterpriseRow, (typeof EDITABLE_ENTERP
 }
 
 /**
- * Registers or edits the user's company; either way it goes (back) under review, unless the
- * service approves at once.
+ * Registers or edits the user's company; a new or not yet approved one goes (back) under review,
+ * unless the service approves at once. An edit of an approved company waits for review beside it,
+ * and the approved version stays public meanwhile.
  */
 export async function saveEnterprise(
   store: Store,
@@ -166,27 +175,32 @@ export async function saveEnterprise(
   return store.db.transaction().execute(async (tx) => {
     const now = timeText()
     const status = autoApprove ? 1 : 0
-    if (id !== null) {
-      const e = await tx.selectFrom('enterprise').select(['createId']).where('id', '=', id).executeTakeFirst()
-      if (!e) return 'missing' as const
-      if (e.createId !== userId) return 'forbidden' as const
+    const update = async (target: { id: number; status: number }) => {
+      if (!autoApprove && target.status === 1) return keepPending(tx, 'enterprise', target.id, edit)
       await tx
         .updateTable('enterprise')
         .set({ ...edit, status, updateTime: now })
-        .where('id', '=', id)
+        .where('id', '=', target.id)
         .execute()
+      await dropPending(tx, 'enterprise', target.id)
+    }
+    if (id !== null) {
+      const e = await tx
+        .selectFrom('enterprise')
+        .select(['id', 'createId', 'status'])
+        .where('id', '=', id)
+        .executeTakeFirst()
+      if (!e) return 'missing' as const
+      if (e.createId !== userId) return 'forbidden' as const
+      await update(e)
     } else {
       const mine = await tx
         .selectFrom('enterprise')
-        .select('id')
+        .select(['id', 'status'])
         .where('createId', '=', userId)
         .executeTakeFirst()
       if (mine) {
-        await tx
-          .updateTable('enterprise')
-          .set({ ...edit, status, updateTime: now })
-          .where('id', '=', mine.id)
-          .execute()
+        await update(mine)
       } else {
         await tx
           .insertInto('enterprise')

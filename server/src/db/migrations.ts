@@ -300,7 +300,8 @@ CREATE TRIGGER user_id_high_ai AFTER INSERT ON user BEGIN
 END;
 `
 
-// Signed-out tokens; codes per number and client address; one counted view per viewer, entry and day.
+// Signed-out tokens; codes per number and client address; one counted view per viewer, entry and
+// day; edits waiting for review.
 const stepHardening = `
 CREATE TABLE revoked_token (id TEXT PRIMARY KEY, exp INTEGER NOT NULL) WITHOUT ROWID;
 CREATE INDEX revoked_token_exp ON revoked_token (exp);
@@ -316,6 +317,19 @@ CREATE TABLE entry_view (
 ) WITHOUT ROWID;
 CREATE INDEX entry_view_day ON entry_view (day);
 CREATE INDEX entry_view_viewer ON entry_view (viewerId);
+
+-- an edit of an approved company or posting waits here while the approved version stays public
+CREATE TABLE pending_edit (
+  kind TEXT NOT NULL CHECK (kind IN ('enterprise', 'posting')), entryId INTEGER NOT NULL,
+  fields TEXT NOT NULL, state INTEGER NOT NULL DEFAULT 0, updateTime TEXT NOT NULL,
+  PRIMARY KEY (kind, entryId)
+) WITHOUT ROWID;
+CREATE TRIGGER pending_edit_enterprise_ad AFTER DELETE ON enterprise BEGIN
+  DELETE FROM pending_edit WHERE kind = 'enterprise' AND entryId = OLD.id;
+END;
+CREATE TRIGGER pending_edit_posting_ad AFTER DELETE ON postinfo BEGIN
+  DELETE FROM pending_edit WHERE kind = 'posting' AND entryId = OLD.id;
+END;
 `
 
 export const migrations: string[] = [step1, step2, step3, stepHardening]

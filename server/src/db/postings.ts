@@ -5,6 +5,7 @@ import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
+import { dropPending, keepPending, pendingOf } from './pending.js'
 import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
@@ -207,18 +208,35 @@ export async function createPosting(
   return id
 }
 
-/** An edited posting goes back under review (unless the service approves at once). */
+/**
+ * An edited posting goes back under review (unless the service approves at once); the edit of an
+ * approved posting waits beside it, and the approved version stays public meanwhile.
+ */
 export async function editPosting(
   store: Store,
   id: number,
   edit: PostingEdit,
   shenhe: number,
 ): Promise<void> {
-  await store.db
-    .updateTable('postinfo')
-    .set({ ...edit, shenhe, updateTime: timeText() })
-    .where('id', '=', id)
-    .execute()
+  await store.db.transaction().execute(async (tx) => {
+    const row = await tx.selectFrom('postinfo').select('shenhe').where('id', '=', id).executeTakeFirst()
+    if (shenhe !== 1 && row?.shenhe === 1) return keepPending(tx, 'posting', id, edit)
+    await tx
+      .updateTable('postinfo')
+      .set({ ...edit, shenhe, updateTime: timeText() })
+      .where('id', '=', id)
+      .execute()
+    await dropPending(tx, 'posting', id)
+  })
+}
+
+/** A posting as its owner sees it: with the edit that waits for review, in the edit's state. */
+export async function asOwnerSees<P extends { id: number; shenhe: number }>(
+  store: Store,
+  post: P,
+): Promise<P> {
+  const p = (await pendingOf(store.db, 'posting', [post.id])).get(post.id)
+  return p ? { ...post, ...(p.fields as Partial<P>), shenhe: p.state } : post
 }
 
 export async function requestPromotion(store: Store, id: number): Promise<void> {

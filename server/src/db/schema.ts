@@ -366,6 +366,15 @@ export interface EntryViewTable {
   viewerId: number
   day: string
 }
+/** An edit of an approved company or posting, waiting for review (state 0) or rejected (2). */
+export interface PendingEditTable {
+  kind: 'enterprise' | 'posting'
+  entryId: number
+  /** JSON object of the edited fields */
+  fields: string
+  state: Generated<number>
+  updateTime: string
+}
 export interface ChangeCounterTable {
   subject: string
   n: number
@@ -406,5 +415,6 @@ export interface DB {
   code_send: CodeSendTable
   revoked_token: RevokedTokenTable
   entry_view: EntryViewTable
+  pending_edit: PendingEditTable
   change_counter: ChangeCounterTable
 }

@@ -140,7 +140,9 @@ describe('signing out', () => {
     await t.app.ctx.store.db.deleteFrom('code_send').execute()
     const again = await t.login('13900000002')
     // as the client sends it: a JSON body of nothing
-    expect(await t.call('POST', '/api/logout', { token: seeker.token, body: {} })).toMatchObject({ code: 200 })
+    expect(await t.call('POST', '/api/logout', { token: seeker.token, body: {} })).toMatchObject({
+      code: 200,
+    })
     expect(await t.get(`/api/manager/userinfo/${seeker.id}`, seeker.token)).toMatchObject({ code: 200 })
     expect(await t.get(`/api/manager/collect/list?createId=${seeker.id}`, seeker.token)).toMatchObject({
       code: 401,

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { enterpriseOfUser, enterpriseRecordById } from '../db/enterprises.js'
 import { missingRef } from '../db/refs.js'
 import {
+  asOwnerSees,
   countView,
   createPosting,
   EDITABLE_POSTING_FIELDS,
@@ -186,9 +187,10 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const id = int(req.query.id)
       if (id === undefined) return refuse(400, '缺少职位编号')
-      const post = await postingRecord(store, id)
-      if (!post || !visible(req, post)) return NOT_FOUND('职位')
+      const found = await postingRecord(store, id)
+      if (!found || !visible(req, found)) return NOT_FOUND('职位')
       const viewer = userId(req)
+      const post = viewer === found.createId ? await asOwnerSees(store, found) : found
       if (viewer !== null && viewer !== post.createId && (await countView(store, id, viewer)))
         post.browse += 1
       const company =
@@ -200,7 +202,8 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/manager/postinfo/:id', { ...pub, schema: { params: pathId } }, async (req) => {
     const post = await postingRecord(store, Number(req.params.id))
-    return post && visible(req, post) ? okData(post) : NOT_FOUND('职位')
+    if (!post || !visible(req, post)) return NOT_FOUND('职位')
+    return okData(post.createId === userId(req) ? await asOwnerSees(store, post) : post)
   })
 
   app.post('/manager/postinfo', { schema: { body: postingBody } }, async (req) => {
