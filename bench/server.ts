@@ -1,6 +1,9 @@
 // Server benchmark: 100 000 postings in a fresh database, the real app on loopback, and 50 keep-alive
 // connections against the paged job list with an area filter and against keyword search, each set
-// beside a trivial route of the same server. Budgets: p99 under 20 ms, and at least a tenth of the
+// beside a trivial route of the same server. Besides the repeated queries, the varied cases send
+// thousands of different ones (keywords, areas, filters, pages 1-50), as a real site's visitors do,
+// once with no writes and twice while a writer publishes postings through the database (as the
+// admin command reaches it), so that no figure rests on a cache. Budgets: p99 under 20 ms, and at least a tenth of the
 // trivial route's requests per second. The server runs in a process of its own with the reader
 // threads its start script would choose; the load comes from several forked processes
 // (bench/load-worker.ts) whose latencies are merged into one histogram, so that the client side
@@ -9,6 +12,7 @@
 //   npx tsx bench/server.ts            (or npm run bench -- server)
 //   BENCH_POSTINGS=20000 BENCH_SECONDS=2 npx tsx bench/server.ts   for a quicker look
 //   BENCH_LOADERS=3 ...                                             to choose the number of load processes
+//   BENCH_POSTINGS=1000000 npx tsx bench/server.ts                   growth (budget p99 < 50 ms)
 import { fork, type ChildProcess } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -18,13 +22,13 @@ import { fileURLToPath } from 'node:url'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire/index.js'
 import { buildApp } from '../server/src/app.js'
 import { openStore } from '../server/src/db/connection.js'
-import { insertPostings } from '../server/src/db/postings.js'
+import { createPosting, insertPostings } from '../server/src/db/postings.js'
 import { seedIfEmpty } from '../server/src/db/seed.js'
 import { COMPANIES } from '../server/src/demo/companies.js'
 import { demoData } from '../server/src/demo/index.js'
 import { SHANGHAI, ZHAOTONG, districtNamed, fullAddress } from '../server/src/demo/places.js'
-import { seeded } from '../server/src/demo/random.js'
-import { categoryId } from '../server/src/demo/reference.js'
+import { seeded, type Random } from '../server/src/demo/random.js'
+import { categoryId, EDUCATION_LEVELS, JOB_YEARS } from '../server/src/demo/reference.js'
 import { OPENINGS, WORK_TIMES } from '../server/src/demo/trades.js'
 import { BUCKET_MS, type LoadJob, type LoadReport } from './load-worker.js'
 
@@ -34,7 +38,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const MAX_REQUESTS = 120_000
 // each case first runs this long unmeasured, so that both sides have compiled their hot paths
 const WARMUP_SECONDS = 1
-const P99_BUDGET_MS = 20
+// the growth run is held to a looser latency budget
+const P99_BUDGET_MS = POSTINGS >= 1_000_000 ? 50 : 20
+// distinct queries in each varied case
+const VARIED = 2500
 const RPS_SHARE = 0.1
 const CORES = availableParallelism()
 // reader threads as the server's own start script chooses them
@@ -53,14 +60,13 @@ interface Result {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Postings shaped like the demo's, spread over the demo's approved companies and districts. */
-function manyPostings(n: number) {
+function postingMaker(seed: number, spreadSeconds: number) {
   const d = demoData()
-  const r = seeded(7)
+  const r = seeded(seed)
   const approved = d.enterprises.filter((e) => e.status === 1)
   const base = Date.now()
   const pad = (x: number) => String(x).padStart(2, '0')
-  const rows = []
-  for (let i = 0; i < n; i++) {
+  return () => {
     const e = r.pick(approved)
     const plan = COMPANIES[e.id - 1]
     if (!plan) throw new Error(`no plan for enterprise ${e.id}`)
@@ -70,13 +76,13 @@ function manyPostings(n: number) {
       : r.chance(0.6)
         ? districtNamed(plan.district)
         : r.pick(ZHAOTONG)
-    const t = new Date(base - r.int(0, 180 * 86400) * 1000)
+    const t = new Date(base - r.int(0, spreadSeconds) * 1000)
     const created = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(
       t.getMinutes(),
     )}:${pad(t.getSeconds())}`
     const low = o.pay[0]
     const high = o.pay[1]
-    rows.push({
+    return {
       recruitTitle: o.title,
       positionCategoryId: categoryId(o.category),
       salaryRange: `${low}-${high}`,
@@ -101,9 +107,102 @@ function manyPostings(n: number) {
       isAct: 0,
       createTime: created,
       updateTime: created,
-    })
+    }
   }
-  return rows
+}
+
+const enc = encodeURIComponent
+
+/** Draws until `n` different paths have come out. */
+function distinct(n: number, draw: () => string): string[] {
+  const seen = new Set<string>()
+  for (let tries = 0; seen.size < n && tries < n * 50; tries++) seen.add(draw())
+  if (seen.size < n) throw new Error(`only ${seen.size} different queries`)
+  return [...seen]
+}
+
+/** Mostly the first pages, as visitors page; a good share anywhere up to 50. */
+const pageNum = (r: Random) => (r.chance(0.5) ? r.int(1, 3) : r.int(1, 50))
+
+/** Keyword searches: whole demo titles, one or two of their characters, in a city, a district or anywhere. */
+function variedSearches(n: number): string[] {
+  const r = seeded(11)
+  const titles = [...new Set(Object.values(OPENINGS).flatMap((list) => list.map((o) => o.title)))]
+  const places = ['昭通市', '上海市', '', ...ZHAOTONG.map((d) => d.district.slice(0, 2))]
+  return distinct(n, () => {
+    const title = r.pick(titles)
+    const chars = Array.from(title)
+    const at = r.int(0, chars.length - 1)
+    const key = r.chance(0.4)
+      ? title
+      : r.chance(0.5)
+        ? (chars[at] ?? title)
+        : chars.slice(Math.min(at, chars.length - 2), Math.min(at, chars.length - 2) + 2).join('')
+    const city = r.pick(places)
+    return (
+      `/api/manager/postinfo/searchlist?searchKey=${enc(key)}` +
+      (city ? `&city=${enc(city)}` : '') +
+      `&pageNum=${pageNum(r)}&pageSize=10`
+    )
+  })
+}
+
+/** The home page's job list: an area (district or city), maybe an education level and years, a page. */
+function variedLists(n: number): string[] {
+  const r = seeded(13)
+  const areas = [
+    '昭通',
+    '上海',
+    ...ZHAOTONG.map((d) => d.district.slice(0, 2)),
+    ...SHANGHAI.map((d) => d.district),
+  ]
+  return distinct(n, () => {
+    const area = r.chance(0.9) ? r.pick(areas) : ''
+    const education = r.chance(0.5) ? r.pick(EDUCATION_LEVELS).id : 0
+    const years = r.chance(0.5) ? r.pick(JOB_YEARS).id : 0
+    return (
+      `/api/manager/postinfo/list?status=0&shenhe=1` +
+      (area ? `&jobAddress=${enc(area)}` : '') +
+      (education ? `&educationId=${education}` : '') +
+      (years ? `&jobYear=${years}` : '') +
+      `&pageNum=${pageNum(r)}&pageSize=10`
+    )
+  })
+}
+
+/**
+ * Publishes a posting every `everyMs` through a connection of its own to the server's database,
+ * as the admin command reaches it, until stopped.
+ */
+function startWriter(dataDir: string, everyMs: number) {
+  const store = openStore(dataDir)
+  const make = postingMaker(99, 0)
+  let written = 0
+  let busy = false
+  const timer = setInterval(() => {
+    if (busy) return
+    busy = true
+    const p = make()
+    const { createId, recruitLabel, createTime: _c, updateTime: _u, status: _s, shenhe: _h, ...edit } = p
+    void createPosting(store, { userId: createId, enterpriseId: recruitLabel }, edit, 1).then(
+      () => {
+        written++
+        busy = false
+      },
+      (err: unknown) => {
+        console.error('writer failed', err)
+        busy = false
+      },
+    )
+  }, everyMs)
+  return {
+    async stop() {
+      clearInterval(timer)
+      while (busy) await pause(5)
+      await store.close()
+      return written
+    },
+  }
 }
 
 /** The forked load-generating processes, kept for the whole run and given one job per case. */
@@ -214,15 +313,19 @@ async function main() {
     const t0 = performance.now()
     const store = openStore(dataDir)
     await seedIfEmpty(store, dataDir)
-    const rows = manyPostings(Math.max(0, POSTINGS - 300))
-    for (let i = 0; i < rows.length; i += 10_000) insertPostings(store, rows.slice(i, i + 10_000))
+    const make = postingMaker(7, 180 * 86400)
+    const wanted = Math.max(0, POSTINGS - 300)
+    for (let i = 0; i < wanted; i += 10_000)
+      insertPostings(
+        store,
+        Array.from({ length: Math.min(10_000, wanted - i) }, () => make()),
+      )
     store.sqlite.pragma('optimize')
     await store.close()
     console.log(`seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
 
     const { child, port } = await startServer(dataDir)
     try {
-      const enc = encodeURIComponent
       const trivial = ['/api/manager/education/list']
       const list = (page: number) => [
         `/api/manager/postinfo/list?status=0&shenhe=1&jobAddress=${enc('镇雄')}&pageNum=${page}&pageSize=10`,
@@ -247,6 +350,28 @@ async function main() {
         base = await pool.measure(port, trivial)
         results.push(['trivial route (education list)', base, false])
         for (const [name, paths] of cases) results.push([name, await pool.measure(port, paths), true])
+
+        const searches = variedSearches(VARIED)
+        const lists = variedLists(VARIED)
+        for (const [writes, everyMs] of [
+          ['no writes', 0],
+          ['a new posting a second', 1000],
+          ['a new posting every 200 ms', 200],
+        ] as const) {
+          for (const [what, paths] of [
+            ['search', searches],
+            ['list', lists],
+          ] as const) {
+            const writer = everyMs ? startWriter(dataDir, everyMs) : null
+            const r = await pool.measure(port, paths)
+            const written = writer ? await writer.stop() : 0
+            results.push([
+              `varied ${what} (${paths.length}), ${writes}` + (writer ? ` [${written}]` : ''),
+              r,
+              true,
+            ])
+          }
+        }
 
         // the trivial route's latency while searches keep the server busy; with two or more load
         // processes the trivial route has one to itself, so that its timings do not wait on theirs
@@ -274,7 +399,7 @@ async function main() {
       console.log(
         `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback); ` +
           `${CORES} cores, ${READERS} reader threads in the server, ${LOADERS} load processes\n` +
-          `${'case'.padEnd(40)}${'req'.padStart(8)}${'err'.padStart(5)}${'rps'.padStart(9)}${'p50 ms'.padStart(9)}` +
+          `${'case'.padEnd(58)}${'req'.padStart(8)}${'err'.padStart(5)}${'rps'.padStart(9)}${'p50 ms'.padStart(9)}` +
           `${'p99 ms'.padStart(9)}${'÷trivial'.padStart(10)}  ok`,
       )
       let failed = false
@@ -283,7 +408,7 @@ async function main() {
         const ok = r.errors === 0 && r.p99 < P99_BUDGET_MS && (!shared || share >= RPS_SHARE)
         if (!ok) failed = true
         console.log(
-          `${name.padEnd(40)}${String(r.requests).padStart(8)}${String(r.errors).padStart(5)}${fmt(r.rps, 9, 0)}` +
+          `${name.padEnd(58)}${String(r.requests).padStart(8)}${String(r.errors).padStart(5)}${fmt(r.rps, 9, 0)}` +
             `${fmt(r.p50, 9, 2)}${fmt(r.p99, 9, 2)}${fmt(share, 10, 2)}  ${ok ? 'yes' : 'NO'}`,
         )
       }

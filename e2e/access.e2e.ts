@@ -1,23 +1,12 @@
-import { afterEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { doubleText, expectAccessible, expectReflow, newPhone, type PhoneOptions } from './helpers'
+import { doubleText, expectAccessible, expectReflow, phones } from './helpers'
 
 // Reading the app with large text: the large-text mode from 设置 and from the home tab's offer,
 // and the built screens at twice the text size on the narrowest phone.
 
 const baseURL = inject('baseURL')
-let closers: (() => Promise<void>)[] = []
-
-afterEach(async () => {
-  for (const close of closers) await close()
-  closers = []
-})
-
-async function phone(opts?: PhoneOptions): Promise<Page> {
-  const p = await newPhone(opts)
-  closers.push(p.close)
-  return p.page
-}
+const phone = phones()
 
 const large = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('large-text'))
 const fontSize = (page: Page, selector: string) =>
@@ -39,6 +28,10 @@ const SCREENS: [path: string, ready: (page: Page) => Promise<unknown>][] = [
   ['pages/user/index', (p) => top(p).getByText('点击登录').waitFor()],
   ['pageB/user/setting', (p) => top(p).getByText('大字模式', { exact: true }).waitFor()],
   ['pageB/user/service', (p) => top(p).getByText('技术客服').waitFor()],
+  ['pageA/openTender/index', (p) => top(p).locator('.notice').first().waitFor()],
+  ['pageA/openTender/detail?id=1', (p) => top(p).locator('.rich-text img').first().waitFor()],
+  ['pages/msg/index', (p) => top(p).getByText('暂无消息').waitFor()],
+  ['pageB/msg/stytem', (p) => top(p).getByText('暂无消息').waitFor()],
 ]
 
 async function open(page: Page, path: string, ready: (page: Page) => Promise<unknown>): Promise<void> {

@@ -1,29 +1,18 @@
-import { afterEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, loginAs, newPhone, readCode } from './helpers'
+import { expectAccessible, loginAs, readCode, phones } from './helpers'
 
 // Journeys of the account screens against the real server. Each journey takes numbers of its own:
 // the server sends one code per number a minute.
 
 const baseURL = inject('baseURL')
-let closers: (() => Promise<void>)[] = []
+const phone = phones()
 let counter = 0
-
-afterEach(async () => {
-  for (const close of closers) await close()
-  closers = []
-})
 
 function freshTel(): string {
   counter += 1
   const tail = `${Date.now() % 1_000_000}`.padStart(6, '0') + `${counter}`.padStart(2, '0')
   return `159${tail}`
-}
-
-async function phone(): Promise<Page> {
-  const p = await newPhone()
-  closers.push(p.close)
-  return p.page
 }
 
 async function open(page: Page, path: string) {

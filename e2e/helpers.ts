@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { createRequire } from 'node:module'
-import { expect, inject } from 'vitest'
+import { afterEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 // Journeys drive the machine's own Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser is
@@ -227,4 +227,21 @@ export async function expectReflow(page: Page, label: string): Promise<void> {
 /** Text at twice its size, as a phone set to its largest font scale draws it. */
 export async function doubleText(page: Page): Promise<void> {
   await page.addStyleTag({ content: ':root:root:root { --text-scale: 2 }' })
+}
+
+/**
+ * The phone opener of one journey file: `const phone = phones()` at the top; every phone it opens is
+ * closed after each test.
+ */
+export function phones(): (opts?: PhoneOptions) => Promise<Page> {
+  let open: (() => Promise<void>)[] = []
+  afterEach(async () => {
+    for (const close of open) await close()
+    open = []
+  })
+  return async (opts) => {
+    const p = await newPhone(opts)
+    open.push(p.close)
+    return p.page
+  }
 }

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, newPhone, readCode } from './helpers'
+import { expectAccessible, readCode, phones } from './helpers'
 
 // The job seeker's road against the real server and its demo data: home, region picker, job list,
 // job detail, bookmark and application; and the enterprise's resume side of the same screens.
@@ -10,17 +10,7 @@ const baseURL = inject('baseURL')
 const SEEKER = '13800000001'
 const ENTERPRISE = '13800000002'
 
-let closers: (() => Promise<void>)[] = []
-afterEach(async () => {
-  for (const close of closers) await close()
-  closers = []
-})
-
-async function phone(storage?: Record<string, unknown>): Promise<Page> {
-  const p = await newPhone({ storage })
-  closers.push(p.close)
-  return p.page
-}
+const phone = phones()
 
 /** Signs in through the API (code from the outbox) and opens a phone that starts signed in. */
 async function signedInPhone(tel: string): Promise<Page> {
@@ -30,7 +20,7 @@ async function signedInPhone(tel: string): Promise<Page> {
   const yzm = await readCode(tel)
   const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
   const { data } = (await reply.json()) as { data: { token: string; userinfo: Record<string, unknown> } }
-  const page = await phone({ token: data.token, userInfo: data.userinfo, userLoginState: true })
+  const page = await phone({ storage: { token: data.token, userInfo: data.userinfo, userLoginState: true } })
   await open(page, 'pages/sys/home/index')
   return page
 }
@@ -157,7 +147,8 @@ describe('the job seeker road', () => {
     )
     await page.getByRole('button', { name: '立即申请' }).click()
     const { msg } = (await (await answer).json()) as { msg: string }
-    expect(msg).toBeTruthy()
+    // the demo seeker may have applied to this posting in an earlier journey of the same run
+    expect(['申请成功', '您已申请过该职位，请勿重复申请']).toContain(msg)
     await expect.poll(() => page.getByText(msg).isVisible()).toBe(true)
   })
 

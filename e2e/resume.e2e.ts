@@ -1,25 +1,14 @@
-import { afterEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { expectAccessible, newPhone, readCode } from './helpers'
+import { expectAccessible, readCode, phones } from './helpers'
 
 // A new job seeker writes a whole resume through the forms, which opens the way to applying; the
 // demo enterprise then finds that resume on its home tab.
 
 const baseURL = inject('baseURL')
 const AVATAR = fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url))
-let closers: (() => Promise<void>)[] = []
-
-afterEach(async () => {
-  for (const close of closers) await close()
-  closers = []
-})
-
-async function phone(): Promise<Page> {
-  const p = await newPhone()
-  closers.push(p.close)
-  return p.page
-}
+const phone = phones()
 
 /** Signs in through the login screen, ticking the agreement by its tick mark. */
 async function signIn(page: Page, tel: string) {

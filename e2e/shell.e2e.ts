@@ -1,22 +1,11 @@
-import { afterEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, newPhone, type PhoneOptions } from './helpers'
+import { expectAccessible, phones } from './helpers'
 
 // The app shell in a real browser: first-start consent, the splash, the tab labels and shared links.
 
 const baseURL = inject('baseURL')
-let closers: (() => Promise<void>)[] = []
-
-afterEach(async () => {
-  for (const close of closers) await close()
-  closers = []
-})
-
-async function phone(opts?: PhoneOptions): Promise<Page> {
-  const p = await newPhone(opts)
-  closers.push(p.close)
-  return p.page
-}
+const phone = phones()
 
 // Vant labels its dialogs by their title text rather than an id, so find them by their header
 const dialog = (page: Page, title: string) =>

@@ -12,6 +12,7 @@ import { applyStoredTextSize } from './common/textSize'
 import { launch, linkFromHash } from './app/startup'
 import { findScreen, notAvailable, titleOf } from './app/registry'
 import { tabs } from './app/tabbar'
+import { watchUnread } from './app/unreadWatch'
 import { useUserStore } from './store/user'
 import { DEVICE_KEYS } from './store/keys'
 
@@ -39,4 +40,7 @@ new AddressSync(nav, browserHistory())
 
 // the first screen renders in a task of its own, after the scripts have run: two shorter tasks
 // keep a slow phone answering touches sooner than one long one
-setTimeout(() => void launch({ platform, store: useUserStore(pinia), askConsent, link }), 0)
+setTimeout(() => {
+  void launch({ platform, store: useUserStore(pinia), askConsent, link })
+  watchUnread({ nav })
+}, 0)

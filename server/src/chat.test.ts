@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { CLOSE_FORBIDDEN_ORIGIN, CLOSE_UNAUTHORISED, CLOSE_UNKNOWN_PEER } from './chat.js'
+import { CLOSE_BAD_ADDRESS, CLOSE_FORBIDDEN_ORIGIN, CLOSE_UNAUTHORISED, CLOSE_UNKNOWN_PEER } from './chat.js'
 import {
   CLOSE_TOO_FAST,
   COLD_LINES,
@@ -15,12 +15,14 @@ let t: TestApp
 let base: string
 let alice: Session
 let bob: Session
+let carol: Session
 const open: WebSocket[] = []
 
 beforeEach(async () => {
   t = await testApp()
   alice = await t.login('13900000001')
   bob = await t.login('13900000002')
+  carol = await t.login('13900000003')
   await t.app.listen({ host: '127.0.0.1', port: 0 })
   base = `ws://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`
 })
@@ -85,6 +87,64 @@ describe('chat socket', () => {
     expect(chats.data).toMatchObject([{ receiver: alice.id, receiverUser: { id: alice.id } }])
   })
 
+  it('tells only the sockets of that conversation, so a third user’s line leaves the chat alone', async () => {
+    const bobWithAlice = connect(chatPath(bob, alice))
+    const bobWithCarol = connect(chatPath(bob, carol))
+    const carolWithBob = connect(chatPath(carol, bob))
+    await Promise.all([bobWithAlice.opened, bobWithCarol.opened, carolWithBob.opened])
+    carolWithBob.ws.send(JSON.stringify({ type: 0, content: '在吗' }))
+    expect(await carolWithBob.frame(1)).toBe('success')
+    expect(JSON.parse(await bobWithCarol.frame(1))).toMatchObject({ sender: carol.id, content: '在吗' })
+    // a frame for the chat with alice would have come before the one above
+    await new Promise((r) => setTimeout(r, 50))
+    expect(bobWithAlice.frames).toEqual([])
+  })
+
+  it('counts unread lines per conversation until the reader loads it', async () => {
+    const say = async (from: Session, to: Session, n: number) => {
+      const s = connect(chatPath(from, to))
+      await s.opened
+      for (let i = 1; i <= n; i++) {
+        s.ws.send(JSON.stringify({ type: 0, content: `第${i}句` }))
+        await s.frame(i)
+      }
+    }
+    await say(alice, bob, 2)
+    await say(carol, bob, 3)
+    await say(bob, alice, 1)
+    const unread = () => t.get(`/api/mobile/message/unread?sender=${bob.id}`, bob.token)
+    const list = async () =>
+      (
+        (await t.get(`/api/mobile/message/userList?sender=${bob.id}`, bob.token)).data as {
+          receiver: number
+          unread: number
+          content: string
+        }[]
+      ).map((c) => [c.receiver, c.unread, c.content])
+    expect((await unread()).data).toEqual({ chat: 5, system: 0 })
+    expect(await list()).toEqual([
+      [alice.id, 2, '第1句'],
+      [carol.id, 3, '第3句'],
+    ])
+    await t.get(
+      `/api/mobile/message/list?sender=${bob.id}&receiver=${carol.id}&pageNum=1&pageSize=20`,
+      bob.token,
+    )
+    expect((await unread()).data).toEqual({ chat: 2, system: 0 })
+    expect(await list()).toEqual([
+      [alice.id, 2, '第1句'],
+      [carol.id, 0, '第3句'],
+    ])
+    // alice's own count is hers alone
+    expect((await t.get(`/api/mobile/message/unread?sender=${alice.id}`, alice.token)).data).toEqual({
+      chat: 1,
+      system: 0,
+    })
+    expect(await t.get(`/api/mobile/message/unread?sender=${alice.id}`, bob.token)).toMatchObject({
+      code: 403,
+    })
+  })
+
   it('marks a time line only after five quiet minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const a = connect(chatPath(alice, bob))
@@ -117,6 +177,16 @@ describe('chat socket', () => {
       'an unknown receiver',
       () => `/webSocketOneToOne/${alice.id}/999?token=${encodeURIComponent(alice.token)}`,
       CLOSE_UNKNOWN_PEER,
+    ],
+    [
+      'no receiver',
+      () => `/webSocketOneToOne/${alice.id}/?token=${encodeURIComponent(alice.token)}`,
+      CLOSE_BAD_ADDRESS,
+    ],
+    [
+      'a receiver that is no id',
+      () => `/webSocketOneToOne/${alice.id}/undefined?token=${encodeURIComponent(alice.token)}`,
+      CLOSE_BAD_ADDRESS,
     ],
   ])('closes a socket with %s', async (_, path, code) => {
     const s = connect(path())

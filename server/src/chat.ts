@@ -14,8 +14,13 @@ import { storeChat } from './db/messages.js'
 import { userById } from './db/users.js'
 
 export const MAX_FRAME_BYTES = 64 * 1024
+const ID = /^[0-9]{1,15}$/
 
-/** Close codes: the token is not the path's user (4401), the peer is unknown (4404), origin refused (4403). */
+/**
+ * Close codes, all 44xx ("do not retry as is"): the address names no conversation (4400), the token
+ * is not the path's user (4401), origin refused (4403), the peer is unknown (4404).
+ */
+export const CLOSE_BAD_ADDRESS = 4400
 export const CLOSE_UNAUTHORISED = 4401
 export const CLOSE_FORBIDDEN_ORIGIN = 4403
 export const CLOSE_UNKNOWN_PEER = 4404
@@ -54,12 +59,13 @@ function parseFrame(raw: string): Frame | null {
 
 /**
  * The one-to-one chat socket: /webSocketOneToOne/{userId}/{receiver}?token=… (browsers cannot set
- * headers on a socket). Each text frame is stored; the sender hears "success" and every open socket
- * of the receiver hears of the new record.
+ * headers on a socket). Each text frame is stored; the sender hears "success" and the receiver's
+ * sockets of the same conversation hear of the new record (their other chats are not concerned).
  */
 export async function chatRoutes(app: FastifyInstance) {
   const { ctx } = app
-  const open = new Map<number, Set<WebSocket>>()
+  // by conversation as seen from its owner: "userId/receiver"
+  const open = new Map<string, Set<WebSocket>>()
   const senders = new FrameRate(SENDER_RATE)
   const pairs = new FrameRate(CONVERSATION_RATE)
 
@@ -67,19 +73,18 @@ export async function chatRoutes(app: FastifyInstance) {
     for (const sockets of open.values()) for (const s of sockets) s.terminate()
   })
 
+  // a link without a receiver (or with more after it) is told so in a close code, not a bare 404
+  app.get('/webSocketOneToOne/*', { websocket: true, config: { access: 'public' } }, (socket) =>
+    socket.close(CLOSE_BAD_ADDRESS, 'address'),
+  )
+
   app.get<{ Params: { userId: string; receiver: string }; Querystring: { token?: string } }>(
     '/webSocketOneToOne/:userId/:receiver',
     {
       websocket: true,
       config: { access: 'public' },
+      // the ids are checked in the handler: a refused upgrade would reach the client without a code
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            userId: { type: 'string', pattern: '^[0-9]{1,15}$' },
-            receiver: { type: 'string', pattern: '^[0-9]{1,15}$' },
-          },
-        },
         querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 2000 } } },
       },
     },
@@ -88,6 +93,8 @@ export async function chatRoutes(app: FastifyInstance) {
       const early: [RawData, boolean][] = []
       const hold = (data: RawData, isBinary: boolean) => early.push([data, isBinary])
       socket.on('message', hold)
+      if (!ID.test(req.params.userId) || !ID.test(req.params.receiver))
+        return socket.close(CLOSE_BAD_ADDRESS, 'address')
       const userId = Number(req.params.userId)
       const receiver = Number(req.params.receiver)
       if (!originAllowed(req, ctx.allowedOrigins)) return socket.close(CLOSE_FORBIDDEN_ORIGIN, 'origin')
@@ -101,12 +108,13 @@ export async function chatRoutes(app: FastifyInstance) {
       if (receiver === userId || !(await userById(ctx.store, receiver)))
         return socket.close(CLOSE_UNKNOWN_PEER, 'receiver')
 
-      let mine = open.get(userId)
-      if (!mine) open.set(userId, (mine = new Set()))
+      const key = `${userId}/${receiver}`
+      let mine = open.get(key)
+      if (!mine) open.set(key, (mine = new Set()))
       mine.add(socket)
       socket.on('close', () => {
         mine.delete(socket)
-        if (mine.size === 0 && open.get(userId) === mine) open.delete(userId)
+        if (mine.size === 0 && open.get(key) === mine) open.delete(key)
       })
 
       let refusedInARow = 0
@@ -139,7 +147,7 @@ export async function chatRoutes(app: FastifyInstance) {
             (record) => {
               socket.send('success')
               const notice = JSON.stringify(record)
-              for (const peer of open.get(receiver) ?? []) peer.send(notice)
+              for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
             },
             (err: unknown) => {
               // the account may have been cancelled meanwhile: the frame is not acknowledged

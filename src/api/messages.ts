@@ -30,7 +30,21 @@ export interface ChatRecord {
 export interface Conversation {
   /** The other user's id. */
   receiver: Id
-  receiverUser?: UserInfo | null
+  /** What a conversation row shows of the other user. */
+  receiverUser?: Pick<UserInfo, 'id' | 'name' | 'tiny' | 'cardCategory'> | null
+  /** The last line and its time. */
+  content?: string
+  createTime?: string
+  /** Lines of the other user not read yet. */
+  unread?: number
+}
+
+/** What the user has not read yet. */
+export interface UnreadCounts {
+  /** Chat lines over all conversations. */
+  chat: number
+  /** System messages. */
+  system: number
 }
 
 export interface MsgListParams extends Paging {
@@ -51,3 +65,6 @@ export const chatList = (p: { sender: Val | undefined }) =>
 /** Newest first. */
 export const chatRecord = (p: { sender: Val | undefined; receiver: Val | undefined } & Paging) =>
   request<ListEnvelope<ChatRecord>>('/mobile/message/list', 'GET', p)
+
+export const unreadCount = (p: { sender: Val | undefined }) =>
+  request<ObjectEnvelope<UnreadCounts>>('/mobile/message/unread', 'GET', p)

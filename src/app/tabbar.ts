@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { TAB_TEXTS } from '@/common/tabLabels'
 import type { ScreenUrl } from '@/platform/types'
+import { badgeText, unreadTotal } from '@/screens/messages/unread'
 
 // The four tabs, in order. Only their texts change (by role); the tab screens stay the same.
 
@@ -38,5 +39,12 @@ export const tabs: Tab[] = reactive([
     selectedIcon: '/static/tessel/tabbar/my_2.png',
   },
 ])
+
+export const MESSAGE_TAB_PATH: ScreenUrl = '/pages/msg/index'
+
+/** The badge over a tab: the unread count over the message tab, nothing elsewhere. */
+export function tabBadge(index: number): string {
+  return tabs[index]?.path === MESSAGE_TAB_PATH ? badgeText(unreadTotal.value) : ''
+}
 
 export { TAB_TEXTS }

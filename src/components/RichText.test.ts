@@ -35,4 +35,9 @@ describe('RichText', () => {
     expect(click.defaultPrevented).toBe(true)
     expect(w.emitted('linkTap')).toEqual([['https://x.example/']])
   })
+
+  it('marks pictures without a description as decorative and keeps a given one', () => {
+    const w = mount(RichText, { props: { html: '<p><img src="/a.png"><img src="/b.png" alt="校门"></p>' } })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '校门'])
+  })
 })

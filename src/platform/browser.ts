@@ -1,6 +1,6 @@
 import { createEvents } from './events'
 import { createHttp } from './http'
-import { watchLayers } from './layers'
+import { watchLayersOnce } from './layers'
 import { createLocation } from './location'
 import { createMap } from './map'
 import { createMedia } from './media'
@@ -8,6 +8,7 @@ import type { Navigator } from './nav'
 import { createPhone } from './phone'
 import { createShare } from './share'
 import { createSocket } from './socket'
+import { createKeyboard } from './keyboard'
 import { createStorage } from './storage'
 import type { Platform } from './types'
 import { createUi } from './ui'
@@ -17,7 +18,8 @@ import { createUpdate } from './update'
 export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readonly string[] }): Platform {
   const ui = createUi()
   const http = createHttp()
-  watchLayers()
+  // every layer drawn over the app gets its name, whichever draws first (the consent dialog too)
+  watchLayersOnce()
   return {
     storage: createStorage(window.localStorage, opts.deviceKeys),
     http,
@@ -29,6 +31,7 @@ export function createBrowserPlatform(nav: Navigator, opts: { deviceKeys: readon
     media: createMedia(),
     share: createShare(ui),
     socket: createSocket(),
+    keyboard: createKeyboard(window),
     update: createUpdate(http),
     events: createEvents(),
   }

@@ -24,6 +24,9 @@ import {
   type ShareFacility,
   type SocketConnection,
   type SocketFacility,
+  type KeyboardFacility,
+  type SocketHandlers,
+  type SocketState,
   type StorageFacility,
   type ToastIcon,
   type ToastOptions,
@@ -490,56 +493,77 @@ export class FakeShare implements ShareFacility {
   }
 }
 
-/** A socket whose far end is the test: `serverSend` delivers a frame, `sent` holds what the app sent. */
+/**
+ * A socket whose far end is the test: `open()` accepts it, `serverSend` delivers a frame, `drop(code)`
+ * ends it from the far side, `sent` holds what the app sent. As a real one, it sends nothing before
+ * it is open, and after the app's own close() its handlers hear nothing more.
+ */
 export class FakeSocketConnection implements SocketConnection {
   readonly sent: string[] = []
-  closed = false
-  private handlers = {
-    open: [] as (() => void)[],
-    message: [] as ((t: string) => void)[],
-    close: [] as (() => void)[],
-    error: [] as ((e: unknown) => void)[],
-  }
-  constructor(readonly url: string) {}
-  send(text: string): void {
-    if (this.closed) throw new Error('socket closed')
+  state: SocketState = 'connecting'
+  /** The app closed it. */
+  closedByApp = false
+  constructor(
+    readonly url: string,
+    private readonly handlers: SocketHandlers,
+  ) {}
+  send(text: string): boolean {
+    if (this.state !== 'open') return false
     this.sent.push(text)
+    return true
   }
   close(): void {
-    if (this.closed) return
-    this.closed = true
-    for (const cb of this.handlers.close) cb()
-  }
-  onOpen(cb: () => void): void {
-    this.handlers.open.push(cb)
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.handlers.message.push(cb)
-  }
-  onClose(cb: () => void): void {
-    this.handlers.close.push(cb)
-  }
-  onError(cb: (err: unknown) => void): void {
-    this.handlers.error.push(cb)
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    this.closedByApp = true
   }
   // the test's side
   open(): void {
-    for (const cb of this.handlers.open) cb()
+    if (this.state !== 'connecting') throw new Error(`socket ${this.url} is ${this.state}`)
+    this.state = 'open'
+    this.handlers.onOpen?.()
   }
   serverSend(text: string): void {
-    for (const cb of this.handlers.message) cb(text)
+    if (this.state !== 'open') throw new Error(`socket ${this.url} is ${this.state}`)
+    this.handlers.onMessage?.(text)
+  }
+  /** The far end closes it (or it drops: 1006). */
+  drop(code = 1006, reason = ''): void {
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    this.handlers.onClose?.({ code, reason })
   }
   fail(err: unknown = new Error('socket error')): void {
-    for (const cb of this.handlers.error) cb(err)
+    this.handlers.onError?.(err)
   }
 }
 
 export class FakeSocket implements SocketFacility {
   readonly connections: FakeSocketConnection[] = []
-  connect(url: string): SocketConnection {
-    const c = new FakeSocketConnection(url)
+  connect(url: string, handlers: SocketHandlers): SocketConnection {
+    const c = new FakeSocketConnection(url, handlers)
     this.connections.push(c)
     return c
+  }
+  /** The newest connection. */
+  get last(): FakeSocketConnection | undefined {
+    return this.connections.at(-1)
+  }
+  /** Connections not closed yet. */
+  get live(): FakeSocketConnection[] {
+    return this.connections.filter((c) => c.state !== 'closed')
+  }
+}
+
+/** The keyboard as the test moves it: `setHeight(h)` tells every listener. */
+export class FakeKeyboard implements KeyboardFacility {
+  readonly listeners = new Set<(h: number) => void>()
+  onHeightChange(cb: (height: number) => void): () => void {
+    this.listeners.add(cb)
+    return () => this.listeners.delete(cb)
+  }
+  setHeight(h: number): void {
+    for (const cb of this.listeners) cb(h)
   }
 }
 
@@ -567,6 +591,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   share: FakeShare
   socket: FakeSocket
+  keyboard: FakeKeyboard
   update: FakeUpdate
   events: EventsFacility
   /** The answer queue of dialogs, pickers, chosen pictures and the position. */
@@ -598,6 +623,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     media: bindMethods(new FakeMedia(answers)),
     share: bindMethods(new FakeShare()),
     socket: bindMethods(new FakeSocket()),
+    keyboard: bindMethods(new FakeKeyboard()),
     update: bindMethods(new FakeUpdate()),
     events: createEvents(),
     answers,

@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
-export { NoReply } from './types'
+export { NoReply, isRefusal } from './types'
 
 // The one place the platform is supplied: the browser build installs the real facilities at
 // start-up, the screen harness installs the recording fake.

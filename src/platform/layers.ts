@@ -52,3 +52,12 @@ export function watchLayers(root: HTMLElement = document.body): () => void {
   observer.observe(root, { childList: true, subtree: true, characterData: true })
   return () => observer.disconnect()
 }
+
+let watching = false
+
+/** Starts the watch once, whichever layer (toast, dialog, popup, preview) is drawn first. */
+export function watchLayersOnce(): void {
+  if (watching || typeof document === 'undefined') return
+  watching = true
+  watchLayers()
+}

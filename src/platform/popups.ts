@@ -6,8 +6,11 @@ import {
   Popup as VanPopup,
 } from 'vant'
 import type { DatePickOptions, PickOptions } from './types'
+import { watchLayersOnce } from './layers'
 
 // The bottom popups of the feedback facility, loaded when one is first asked for.
+
+watchLayersOnce()
 
 /** Mounts a bottom popup for one question and resolves with its answer once it closes. */
 function ask<T>(render: (answer: (v: T) => void, show: { value: boolean }) => Component): Promise<T> {

@@ -1,4 +1,7 @@
 import { showImagePreview } from 'vant'
+import { watchLayersOnce } from './layers'
+
+watchLayersOnce()
 
 // Loaded on the first picture preview, with its styles.
 export function preview(urls: string[], current: number): void {

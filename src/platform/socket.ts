@@ -1,49 +1,66 @@
-import type { SocketConnection, SocketFacility } from './types'
+import type { SocketClose, SocketConnection, SocketFacility, SocketHandlers, SocketState } from './types'
 
 export const SOCKET_CONNECT_TIMEOUT_MS = 60000
+/** What a connection that ended without a close frame (dropped, never opened, timed out) reports. */
+export const CLOSE_ABNORMAL = 1006
 
-/** WebSocket connections; one that is not open within the time-out is closed with an error. */
+/**
+ * WebSocket connections. Each has the one set of handlers it was made with; a connection that is not
+ * open within the time-out is closed with an error; the close code of the far end is passed on, so a
+ * caller can tell a refusal from a drop.
+ */
 export function createSocket(
   Ws: typeof WebSocket = WebSocket,
   timeoutMs = SOCKET_CONNECT_TIMEOUT_MS,
 ): SocketFacility {
   return {
-    connect(url): SocketConnection {
+    connect(url: string, handlers: SocketHandlers): SocketConnection {
       const ws = new Ws(url)
-      const handlers = {
-        open: [] as (() => void)[],
-        message: [] as ((t: string) => void)[],
-        close: [] as (() => void)[],
-        error: [] as ((e: unknown) => void)[],
+      let state: SocketState = 'connecting'
+      // after the owner's close() nothing is reported any more
+      let quiet = false
+      const end = (close: SocketClose) => {
+        clearTimeout(timer)
+        if (state === 'closed') return
+        state = 'closed'
+        if (!quiet) handlers.onClose?.(close)
       }
       const timer = setTimeout(() => {
-        if (ws.readyState === Ws.CONNECTING) {
-          for (const cb of handlers.error) cb(new Error('connect timed out'))
-          ws.close()
-        }
+        if (state !== 'connecting') return
+        if (!quiet) handlers.onError?.(new Error('connect timed out'))
+        end({ code: CLOSE_ABNORMAL, reason: 'connect timed out' })
+        ws.close()
       }, timeoutMs)
       ws.addEventListener('open', () => {
         clearTimeout(timer)
-        for (const cb of handlers.open) cb()
+        if (state !== 'connecting') return
+        state = 'open'
+        if (!quiet) handlers.onOpen?.()
       })
       ws.addEventListener('message', (ev: MessageEvent) => {
-        const text = typeof ev.data === 'string' ? ev.data : String(ev.data)
-        for (const cb of handlers.message) cb(text)
+        if (state !== 'open' || quiet) return
+        handlers.onMessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
       })
-      ws.addEventListener('close', () => {
-        clearTimeout(timer)
-        for (const cb of handlers.close) cb()
+      ws.addEventListener('close', (ev: CloseEvent) => {
+        end({ code: ev.code || CLOSE_ABNORMAL, reason: ev.reason ?? '' })
       })
       ws.addEventListener('error', (ev) => {
-        for (const cb of handlers.error) cb(ev)
+        if (!quiet && state !== 'closed') handlers.onError?.(ev)
       })
       return {
-        send: (text) => ws.send(text),
-        close: () => ws.close(),
-        onOpen: (cb) => void handlers.open.push(cb),
-        onMessage: (cb) => void handlers.message.push(cb),
-        onClose: (cb) => void handlers.close.push(cb),
-        onError: (cb) => void handlers.error.push(cb),
+        get state() {
+          return state
+        },
+        send(text) {
+          if (state !== 'open' || ws.readyState !== Ws.OPEN) return false
+          ws.send(text)
+          return true
+        },
+        close() {
+          quiet = true
+          end({ code: 1000, reason: '' })
+          ws.close()
+        },
       }
     },
   }

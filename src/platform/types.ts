@@ -231,17 +231,42 @@ export interface ShareFacility {
   share(content: ShareContent): Promise<void>
 }
 
+/** How a connection ended: the close code (1006 when it dropped without one) and the reason text. */
+export interface SocketClose {
+  code: number
+  reason: string
+}
+
+/** The far end refused the connection as it stands (4400-4499): retrying it unchanged cannot help. */
+export const isRefusal = (code: number): boolean => code >= 4400 && code < 4500
+
+/** One set of handlers per connection, given when it is made: a new connection starts with its own. */
+export interface SocketHandlers {
+  onOpen?(): void
+  onMessage?(text: string): void
+  /** Once, when the far end closes or the connection drops; not after the owner's own close(). */
+  onClose?(close: SocketClose): void
+  onError?(err: unknown): void
+}
+
+export type SocketState = 'connecting' | 'open' | 'closed'
+
 export interface SocketConnection {
-  send(text: string): void
+  readonly state: SocketState
+  /** Sends a text frame; false (nothing sent) unless the connection is open. */
+  send(text: string): boolean
+  /** Closes the connection for good; its handlers hear nothing more. */
   close(): void
-  onOpen(cb: () => void): void
-  onMessage(cb: (text: string) => void): void
-  onClose(cb: () => void): void
-  onError(cb: (err: unknown) => void): void
 }
 
 export interface SocketFacility {
-  connect(url: string): SocketConnection
+  connect(url: string, handlers: SocketHandlers): SocketConnection
+}
+
+/** The on-screen keyboard. */
+export interface KeyboardFacility {
+  /** Calls `cb` with the keyboard's height in CSS pixels whenever it changes (0: hidden); returns the unsubscribe. */
+  onHeightChange(cb: (height: number) => void): () => void
 }
 
 export interface UpdateCheck {
@@ -275,6 +300,7 @@ export interface Platform {
   media: MediaFacility
   share: ShareFacility
   socket: SocketFacility
+  keyboard: KeyboardFacility
   update: UpdateFacility
   events: EventsFacility
 }

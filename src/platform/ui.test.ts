@@ -14,7 +14,10 @@ vi.mock('vant', () => {
   }
 })
 
-const { createUi } = await import('./ui')
+const { createUi: createUiOver } = await import('./ui')
+const { feedback } = await import('./feedback')
+// Vant's calls given at once, as they are once loaded
+const createUi = () => createUiOver(feedback)
 
 beforeEach(() => {
   shown.length = 0
@@ -57,6 +60,18 @@ describe('toasts', () => {
     const ui = createUi()
     ui.toast('保存中')
     ui.toast('保存成功')
+    expect(shown).toEqual(['保存中', '保存成功'])
+  })
+})
+
+describe('feedback before Vant has loaded', () => {
+  it('waits and then runs in the order asked', async () => {
+    vi.useRealTimers()
+    const ui = createUiOver(() => Promise.resolve(feedback))
+    ui.toast('保存中')
+    ui.toast('保存成功')
+    expect(shown).toEqual([])
+    await expect(ui.confirm({ content: '是否退出登录' })).resolves.toBe(true)
     expect(shown).toEqual(['保存中', '保存成功'])
   })
 })

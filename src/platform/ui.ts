@@ -1,12 +1,4 @@
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant'
+import type { Feedback } from './feedback'
 import type { ToastOptions, UiFacility } from './types'
 
 // Feedback over Vant. One toast shows at a time, so a toast takes the place of an open loading
@@ -15,7 +7,24 @@ import type { ToastOptions, UiFacility } from './types'
 
 const TOAST_MS = 1500
 
-export function createUi(): UiFacility {
+const loadFeedback = () => import('./feedback').then((m) => m.feedback)
+
+/**
+ * `feedback`: Vant's calls, or how to load them. Until they are loaded, calls wait in order; from
+ * then on they run at once.
+ */
+export function createUi(feedback: Feedback | (() => Promise<Feedback>) = loadFeedback): UiFacility {
+  let vant: Feedback | undefined = typeof feedback === 'function' ? undefined : feedback
+  let pending: Promise<Feedback> | undefined
+  const withVant = (fn: (v: Feedback) => void): void => {
+    if (vant) return fn(vant)
+    if (typeof feedback !== 'function') return
+    pending ??= feedback().then((v) => (vant = v))
+    void pending.then(fn)
+  }
+  const withVantAsync = <T>(fn: (v: Feedback) => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => withVant((v) => fn(v).then(resolve, reject)))
+
   let loadingOpen = false
   // when the message on screen has had its time
   let shownUntil = 0
@@ -25,10 +34,12 @@ export function createUi(): UiFacility {
     const duration = opts?.duration ?? TOAST_MS
     const icon = opts?.icon ?? 'none'
     shownUntil = duration > 0 ? Date.now() + duration : 0
-    if (icon === 'success') showSuccessToast({ message: text, duration })
-    else if (icon === 'error') showFailToast({ message: text, duration })
-    else if (icon === 'loading') showLoadingToast({ message: text, duration })
-    else showToast({ message: text, duration })
+    withVant((v) => {
+      if (icon === 'success') v.showSuccessToast({ message: text, duration })
+      else if (icon === 'error') v.showFailToast({ message: text, duration })
+      else if (icon === 'loading') v.showLoadingToast({ message: text, duration })
+      else v.showToast({ message: text, duration })
+    })
   }
 
   return {
@@ -40,12 +51,12 @@ export function createUi(): UiFacility {
     loading(text: string) {
       loadingOpen = true
       shownUntil = 0
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      withVant((v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingOpen) return
       loadingOpen = false
-      closeToast()
+      withVant((v) => v.closeToast())
     },
     confirm(opts) {
       const base = {
@@ -54,10 +65,12 @@ export function createUi(): UiFacility {
         confirmButtonText: opts.confirmText ?? '确定',
         confirmButtonColor: 'var(--c-link)',
       }
-      if (opts.showCancel === false) return showDialog(base).then(() => true)
-      return showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }).then(
-        () => true,
-        () => false,
+      if (opts.showCancel === false) return withVantAsync((v) => v.showDialog(base).then(() => true))
+      return withVantAsync((v) =>
+        v.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }).then(
+          () => true,
+          () => false,
+        ),
       )
     },
     actionSheet: (items, opts) => import('./popups').then((m) => m.actionSheet(items, opts)),

@@ -4,6 +4,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrate } from './migrations.js'
 import type { DB } from './schema.js'
+import { postingKey, postingTags } from './posting-index.js'
 import { chars } from './text.js'
 
 export interface Store {
@@ -28,6 +29,10 @@ export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): S
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.function('chars', { deterministic: true }, (t: unknown) => chars(t))
+  sqlite.function('posting_key', { deterministic: true }, (t: unknown, id: unknown) => postingKey(t, id))
+  sqlite.function('posting_tags', { deterministic: true, varargs: true }, (...v: unknown[]) =>
+    postingTags(...v),
+  )
   if (opts.readOnly) sqlite.pragma('query_only = ON')
   else migrate(sqlite)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })

@@ -97,6 +97,39 @@ export async function enterpriseRecordsByIds(
   return new Map((await enterpriseRecords(store, rows)).map((e) => [e.id, e]))
 }
 
+/** What a list row carries of its company: name, logo and size band; the detail has the rest. */
+export type EnterpriseSummary = Pick<
+  EnterpriseRow,
+  'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'
+> & {
+  dictLabel: string | null
+  scale: string | null
+}
+
+export function enterpriseSummaries(store: Store, ids: number[]): Map<number, EnterpriseSummary> {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map()
+  const rows = fixedQuery<Pick<EnterpriseRow, 'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'>>(
+    store,
+    'enterpriseSummaries',
+    () =>
+      store.db
+        .selectFrom('enterprise')
+        .select(['id', 'companyName', 'tiny', 'companyScale', 'status'])
+        .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
+  )(JSON.stringify(unique))
+  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', () =>
+    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
+  )(SCALE_DICT)
+  const scaleOf = new Map(scales.map((x) => [x.dictValue, x.dictLabel]))
+  return new Map(
+    rows.map((e) => {
+      const label = e.companyScale !== null ? (scaleOf.get(e.companyScale) ?? null) : null
+      return [e.id, { ...e, dictLabel: label, scale: label ?? e.companyScale }]
+    }),
+  )
+}
+
 export interface EnterpriseFilter {
   createId?: number
   status?: number

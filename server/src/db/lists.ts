@@ -1,4 +1,5 @@
 import type { Store } from './connection.js'
+import { TotalCache } from './posting-index.js'
 
 // The ordered ids of filtered lists, kept until a row that lists filter or order on changes: a
 // page is then a slice and the total a length, with no recount per request. The change counter
@@ -19,6 +20,8 @@ export class ListCache {
   private readonly cache = new Map<string, Entry>()
   private held = 0
   private readonly counter
+  /** totals of posting lists, which read the list index rather than cached ids */
+  readonly postingTotals = new TotalCache()
 
   constructor(store: Store) {
     this.counter = store.sqlite.prepare<[string], { n: number }>(

@@ -1,6 +1,4 @@
 import type { Store } from './connection.js'
-import type { Actor } from '../auth.js'
-import { userRecordsByIds } from './users.js'
 import { listPage, timeText, type Listing } from './util.js'
 import type { Selectable } from 'kysely'
 import type { ChatTable, MessageTable } from './schema.js'
@@ -20,13 +18,13 @@ export async function listMessages(
   return listPage(q, q.selectAll().orderBy('id', 'desc'), pageNum, pageSize)
 }
 
-/** Opens one of the user's messages, which marks it read. */
 /** Whose a message is; undefined when there is no such message. */
 export async function messageOwner(store: Store, id: number): Promise<number | undefined> {
   const row = await store.db.selectFrom('message').select('userId').where('id', '=', id).executeTakeFirst()
   return row?.userId
 }
 
+/** Opens one of the user's messages, which marks it read. */
 export async function openMessage(store: Store, id: number): Promise<MessageRow | undefined> {
   return store.db.transaction().execute(async (tx) => {
     const row = await tx.selectFrom('message').selectAll().where('id', '=', id).executeTakeFirst()
@@ -84,6 +82,11 @@ export async function storeChat(
       createdMs: nowMs,
     }
     const { id } = await tx.insertInto('chat').values(row).returning('id').executeTakeFirstOrThrow()
+    await tx
+      .insertInto('chat_unread')
+      .values({ userId: receiver, otherId: sender, n: 1 })
+      .onConflict((oc) => oc.columns(['userId', 'otherId']).doUpdateSet((eb) => ({ n: eb('n', '+', 1) })))
+      .execute()
     const { createdMs: _ms, ...record } = { ...row, id }
     return record
   })
@@ -113,8 +116,34 @@ export async function chatRecords(
   )
 }
 
-/** The user's conversations, the most recent first, each with the other user's record. */
-export async function conversations(store: Store, userId: number, viewer: Actor) {
+/** The reader has seen the conversation with `other`: its unread count goes back to none. */
+export async function markChatRead(store: Store, userId: number, other: number): Promise<void> {
+  await store.db.deleteFrom('chat_unread').where('userId', '=', userId).where('otherId', '=', other).execute()
+}
+
+/** What the user has not read: chat lines over all conversations, and system messages. */
+export async function unreadCounts(store: Store, userId: number): Promise<{ chat: number; system: number }> {
+  const [chat, system] = await Promise.all([
+    store.db
+      .selectFrom('chat_unread')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
+      .where('userId', '=', userId)
+      .executeTakeFirstOrThrow(),
+    store.db
+      .selectFrom('message')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('userId', '=', userId)
+      .where('status', '=', 0)
+      .executeTakeFirstOrThrow(),
+  ])
+  return { chat: Number(chat.n), system: Number(system.n) }
+}
+
+/**
+ * The user's conversations, the most recent first: the other user (what a row shows of them), the
+ * last line and its time, and how many lines of theirs are unread.
+ */
+export async function conversations(store: Store, userId: number) {
   const rows = await store.db
     .selectFrom('chat')
     .select((eb) => [
@@ -125,29 +154,31 @@ export async function conversations(store: Store, userId: number, viewer: Actor)
     .groupBy('other')
     .orderBy('last', 'desc')
     .execute()
+  if (rows.length === 0) return []
   const others = rows.map((r) => Number(r.other))
-  const users = await userRecordsByIds(store, others, viewer)
   const lastIds = rows.map((r) => Number(r.last))
-  const lasts =
-    lastIds.length === 0
-      ? new Map<number, { content: string; createTime: string }>()
-      : new Map(
-          (
-            await store.db
-              .selectFrom('chat')
-              .select(['id', 'content', 'createTime'])
-              .where('id', 'in', lastIds)
-              .execute()
-          ).map((c) => [c.id, c]),
-        )
+  const [users, lasts, unread] = await Promise.all([
+    store.db
+      .selectFrom('user')
+      .select(['id', 'name', 'tiny', 'cardCategory'])
+      .where('id', 'in', others)
+      .execute(),
+    store.db.selectFrom('chat').select(['id', 'content', 'createTime']).where('id', 'in', lastIds).execute(),
+    store.db.selectFrom('chat_unread').select(['otherId', 'n']).where('userId', '=', userId).execute(),
+  ])
+  const userOf = new Map(users.map((u) => [u.id, u]))
+  const lastOf = new Map(lasts.map((c) => [c.id, c]))
+  const unreadOf = new Map(unread.map((u) => [u.otherId, u.n]))
   return rows.map((r) => {
-    const last = lasts.get(Number(r.last))
+    const other = Number(r.other)
+    const last = lastOf.get(Number(r.last))
     return {
       sender: userId,
-      receiver: Number(r.other),
-      receiverUser: users.get(Number(r.other)) ?? null,
+      receiver: other,
+      receiverUser: userOf.get(other) ?? null,
       content: last?.content ?? '',
       createTime: last?.createTime ?? '',
+      unread: unreadOf.get(other) ?? 0,
     }
   })
 }

@@ -3,7 +3,7 @@ import type BetterSqlite3 from 'better-sqlite3'
 // Ordered schema steps; PRAGMA user_version records how many have run. Append, never edit.
 // Column names are the wire names of the records, so rows travel without renaming.
 
-const TEXT_INDEX = `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M* P* S*'"`
+export const TEXT_INDEX = `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M* P* S*'"`
 
 const step1 = `
 CREATE TABLE user (
@@ -300,6 +300,114 @@ CREATE TRIGGER user_id_high_ai AFTER INSERT ON user BEGIN
 END;
 `
 
+// Posting lists and searches read one full-text index whose rowid is the list order (newest first,
+// see posting_key), with the filtered fields as tokens of a column of their own (posting_tags): a
+// page walks the index from its newest end and stops after the page. Every change also writes the
+// indexed form of the posting before (-1) and after (+1) into a log, so that a kept total is
+// brought up to date by matching the same query against the changes since it was counted (each
+// connection indexes the recent log rows in a small full-text table of its own, see RecentChanges).
+// Enterprise changes that move postings in or out of lists (name, fair) bump postinfo_reset: totals
+// are then counted again.
+const POSTING_TEXT = (row: string) =>
+  `chars(${row}.recruitTitle), chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel)),
+    chars(${row}.jobAddress), posting_tags(${row}.status, ${row}.shenhe, ${row}.isTop, ${row}.jobNature,
+    ${row}.positionCategoryId, ${row}.educationId, ${row}.jobYears, ${row}.recruitLabel, ${row}.createId,
+    ${row}.actcode, ${row}.isAct, ${row}.welfare)`
+const LOG_ROW = (sign: number, row: string) => `
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo_log';
+  INSERT INTO posting_log (seq, sign, recruitTitle, companyName, jobAddress, tags)
+    SELECT (SELECT n FROM change_counter WHERE subject = 'postinfo_log'), ${sign}, recruitTitle, companyName, jobAddress, tags
+    FROM posting_index WHERE rowid = posting_key(${row}.createTime, ${row}.id);`
+// the log keeps the last LOG_KEPT changes; a total counted before them is counted again
+const LOG_KEPT = 20000
+const LOG_PRUNE = `
+  UPDATE change_counter SET n = max(0, (SELECT n FROM change_counter WHERE subject = 'postinfo_log') - ${LOG_KEPT})
+    WHERE subject = 'postinfo_floor' AND (SELECT n / 1000 FROM change_counter WHERE subject = 'postinfo_log') >
+      (SELECT (n + ${LOG_KEPT}) / 1000 FROM change_counter WHERE subject = 'postinfo_floor');
+  DELETE FROM posting_log WHERE seq <= (SELECT n FROM change_counter WHERE subject = 'postinfo_floor');`
+const POSTING_FIELDS = `id, createTime, recruitTitle, jobAddress, recruitLabel, status, shenhe, isTop, jobNature,
+  positionCategoryId, educationId, jobYears, createId, actcode, isAct, welfare`
+const step4 = `
+DROP TRIGGER postinfo_text_ai;
+DROP TRIGGER postinfo_text_au;
+DROP TRIGGER postinfo_change;
+DROP TRIGGER postinfo_text_ad;
+DROP TRIGGER enterprise_text_au;
+DROP TRIGGER enterprise_change;
+DROP TRIGGER enterprise_text_ai;
+DROP TRIGGER enterprise_text_ad;
+DROP TABLE postinfo_text;
+INSERT INTO change_counter (subject) VALUES ('postinfo_log'), ('postinfo_floor'), ('postinfo_reset');
+
+CREATE VIRTUAL TABLE posting_index USING fts5(recruitTitle, companyName, jobAddress, tags, ${TEXT_INDEX});
+CREATE TABLE posting_log (
+  seq INTEGER PRIMARY KEY, sign INTEGER NOT NULL, recruitTitle TEXT, companyName TEXT, jobAddress TEXT, tags TEXT
+);
+INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+  SELECT posting_key(p.createTime, p.id), ${POSTING_TEXT('p')} FROM postinfo p;
+
+CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+    VALUES (posting_key(NEW.createTime, NEW.id), ${POSTING_TEXT('NEW')});
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo
+  WHEN ${POSTING_FIELDS.split(',')
+    .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
+    .join(' OR ')}
+BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+    VALUES (posting_key(NEW.createTime, NEW.id), ${POSTING_TEXT('NEW')});
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_ad AFTER DELETE ON postinfo BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+
+CREATE TRIGGER enterprise_text_ai AFTER INSERT ON enterprise BEGIN
+  INSERT INTO enterprise_text (rowid, companyName, companyAddress) VALUES (NEW.id, chars(NEW.companyName), chars(NEW.companyAddress));
+  UPDATE change_counter SET n = n + 1 WHERE subject IN ('enterprise', 'postinfo', 'postinfo_reset');
+END;
+CREATE TRIGGER enterprise_text_au AFTER UPDATE OF companyName, companyAddress ON enterprise BEGIN
+  DELETE FROM enterprise_text WHERE rowid = OLD.id;
+  INSERT INTO enterprise_text (rowid, companyName, companyAddress) VALUES (NEW.id, chars(NEW.companyName), chars(NEW.companyAddress));
+END;
+CREATE TRIGGER enterprise_postings_au AFTER UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  DELETE FROM posting_index WHERE rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = NEW.id);
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+    SELECT posting_key(p.createTime, p.id), ${POSTING_TEXT('p')} FROM postinfo p WHERE p.recruitLabel = NEW.id;
+END;
+CREATE TRIGGER enterprise_change AFTER UPDATE OF companyName, companyAddress, status, actcode, createId ON enterprise BEGIN
+  UPDATE change_counter SET n = n + 1 WHERE subject IN ('enterprise', 'postinfo', 'postinfo_reset');
+END;
+CREATE TRIGGER enterprise_text_ad AFTER DELETE ON enterprise BEGIN
+  DELETE FROM enterprise_text WHERE rowid = OLD.id;
+  UPDATE change_counter SET n = n + 1 WHERE subject IN ('enterprise', 'postinfo', 'postinfo_reset');
+END;
+`
+
+// Unread chat lines per conversation, counted as they are stored and cleared when the reader loads
+// the conversation. Lines stored before it count as read.
+const step5 = `
+CREATE TABLE chat_unread (
+  userId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  otherId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (userId, otherId)
+) WITHOUT ROWID;
+`
+
 // Signed-out tokens; codes per number and client address; one counted view per viewer, entry and
 // day; edits waiting for review.
 const stepHardening = `
@@ -332,7 +440,7 @@ CREATE TRIGGER pending_edit_posting_ad AFTER DELETE ON postinfo BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3, stepHardening]
+export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../test/kit.js'
-import { filteredPostings, type PostingFilter } from './postings.js'
+import { testApp, GUEST, type TestApp } from '../test/kit.js'
+import { openStore } from './connection.js'
+import { createPosting, editPosting, insertPostings, setPostingListed, setPostingReview } from './postings.js'
 import { pageOf, PAGE_SIZE_CAP, WHOLE_LIST_CAP } from './util.js'
 
 let t: TestApp
@@ -9,32 +10,152 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-function plan(f: PostingFilter): string[] {
-  const q = filteredPostings(t.app.ctx.store, f)
-    .select('id')
-    .orderBy('createTime', 'desc')
-    .orderBy('id', 'desc')
-    .compile()
-  const rows = t.app.ctx.store.sqlite.prepare('EXPLAIN QUERY PLAN ' + q.sql).all(...q.parameters) as {
-    detail: string
-  }[]
-  return rows.map((r) => r.detail)
+interface Plain {
+  id: number
+  recruitTitle: string
+  jobAddress: string | null
+  companyName: string | null
+  createTime: string
+  status: number
+  shenhe: number
+  educationId: number | null
+  jobYears: number | null
+  welfare: string | null
+  actcode: number | null
+  recruitLabel: number | null
+  fair: number | null
 }
 
-describe('posting queries', () => {
-  it.each([
-    ['a one-character keyword', { status: 0, shenhe: 1, keyword: '保' }],
-    ['a two-character keyword', { status: 0, shenhe: 1, keyword: '司机' }],
-    ['an area', { status: 0, shenhe: 1, jobAddress: '镇雄' }],
-    ['a title', { status: 0, recruitTitle: '急' }],
-  ])('find %s through the text index, never by reading every posting', (_, f) => {
-    const steps = plan(f)
-    expect(steps.some((s) => s.includes('postinfo_text VIRTUAL TABLE INDEX'))).toBe(true)
-    expect(steps.filter((s) => /^SCAN postinfo\b(?! USING)/.test(s))).toEqual([])
-  })
+/** What a list finds, worked out the plain way: every posting read, filtered and sorted here. */
+function plainly(keep: (p: Plain) => boolean) {
+  const all = t.app.ctx.store.sqlite
+    .prepare(
+      `SELECT p.id, p.recruitTitle, p.jobAddress, n.companyName, p.createTime, p.status, p.shenhe,
+        p.educationId, p.jobYears, p.welfare, p.actcode, p.recruitLabel, n.actcode AS fair
+       FROM postinfo p LEFT JOIN enterprise n ON n.id = p.recruitLabel`,
+    )
+    .all() as Plain[]
+  return all
+    .filter((p) => p.status === 0 && p.shenhe === 1 && keep(p))
+    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
+    .map((p) => p.id)
+}
 
-  it('read the newest first from an index in their order', () => {
-    expect(plan({ status: 0, shenhe: 1 }).join(' ')).not.toContain('USE TEMP B-TREE FOR ORDER BY')
+const has = (v: string | null, key: string) => (v ?? '').replace(/\s/g, '').includes(key)
+const FAIR = 7
+
+const cases: Array<[string, (p: Plain) => boolean]> = [
+  ['/api/manager/postinfo/list?status=0', () => true],
+  ['/api/manager/postinfo/list?status=0&jobAddress=镇雄', (p) => has(p.jobAddress, '镇雄')],
+  [
+    '/api/manager/postinfo/list?status=0&educationId=3&jobYear=2',
+    (p) => p.educationId === 3 && p.jobYears === 2,
+  ],
+  [
+    '/api/manager/postinfo/list?status=0&jobAddress=昭阳&educationId=2',
+    (p) => has(p.jobAddress, '昭阳') && p.educationId === 2,
+  ],
+  [
+    '/api/manager/postinfo/list?status=0&welfare=2,3',
+    (p) => ['2', '3'].every((w) => (p.welfare ?? '').replace(/ /g, '').split(',').includes(w)),
+  ],
+  [`/api/manager/postinfo/list?status=0&actcode=${FAIR}`, (p) => p.actcode === FAIR || p.fair === FAIR],
+  [
+    '/api/manager/postinfo/searchlist?searchKey=司机',
+    (p) => has(p.recruitTitle, '司机') || has(p.companyName, '司机') || has(p.jobAddress, '司机'),
+  ],
+  [
+    '/api/manager/postinfo/searchlist?searchKey=司&city=镇雄',
+    (p) => (has(p.recruitTitle, '司') || has(p.companyName, '司')) && has(p.jobAddress, '镇雄'),
+  ],
+  ['/api/manager/postinfo/searchlist?searchKey=乌蒙', (p) => has(p.companyName, '乌蒙')],
+  ['/api/manager/postinfo/searchlist?searchKey=湖滨', (p) => has(p.companyName, '湖滨')],
+]
+
+/** Every page of every case, as the routes give them, against the plain answer. */
+async function expectListsAsPlain(step: string) {
+  for (const [url, keep] of cases) {
+    const want = plainly(keep)
+    const size = 4
+    for (let page = 1; page <= Math.ceil(want.length / size) + 1; page++) {
+      const r = await t.get(encodeURI(`${url}&pageNum=${page}&pageSize=${size}`), GUEST)
+      const got = { ids: (r.rows as { id: number }[]).map((x) => x.id), total: r.total }
+      expect(got, `${step}: ${url} page ${page}`).toEqual({
+        ids: want.slice((page - 1) * size, page * size),
+        total: want.length,
+      })
+    }
+  }
+}
+
+describe('posting lists and searches', () => {
+  it('give the rows and total of a plain query after every kind of change', async () => {
+    const store = t.app.ctx.store
+    const a = await t.enterprise('13900000001')
+    const b = await t.enterprise('13900000002', { companyName: '昭通湖滨物流', actcode: null })
+    await store.db.insertInto('active').values({ activeId: FAIR, activeTitle: '春季招聘会' }).execute()
+    const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理']
+    const places = ['云南省昭通市镇雄县乌峰街道', '云南省昭通市昭阳区凤凰街道', '上海市松江区九亭镇']
+    insertPostings(
+      store,
+      Array.from({ length: 36 }, (_, i) => {
+        const owner = i % 3 ? a : b
+        return {
+          recruitTitle: titles[i % 4],
+          jobAddress: places[i % 3],
+          educationId: 1 + (i % 3),
+          jobYears: 1 + (i % 2),
+          welfare: ['1,2,3', '2, 3', '3', null][i % 4],
+          actcode: i % 5 === 0 ? FAIR : null,
+          createId: owner.id,
+          recruitLabel: owner.enterpriseId,
+          // pairs share a time, so the id decides between them
+          createTime: `2025-03-${String(1 + Math.floor(i / 2)).padStart(2, '0')} 08:00:00`,
+          status: i % 11 === 0 ? 1 : 0,
+          shenhe: i % 13 === 0 ? 0 : 1,
+        }
+      }),
+    )
+    await expectListsAsPlain('at first')
+
+    const added = await createPosting(
+      store,
+      { userId: a.id, enterpriseId: a.enterpriseId },
+      { recruitTitle: '夜班司机', jobAddress: '云南省昭通市镇雄县南台街道', educationId: 3, jobYears: 2 },
+      1,
+    )
+    await expectListsAsPlain('insert')
+    await setPostingListed(store, 5, true)
+    await expectListsAsPlain('listed again (new order)')
+    await editPosting(store, 9, { recruitTitle: '保安', jobAddress: '云南省昭通市镇雄县以勒镇' }, 1)
+    await editPosting(store, 10, { educationId: 3, jobYears: 2, welfare: '2,3' }, 1)
+    await expectListsAsPlain('filtered fields edited')
+    await editPosting(store, added, { recruitTitle: '夜班司机' }, 0)
+    await expectListsAsPlain('edit back under review')
+    await setPostingListed(store, 6, false)
+    await expectListsAsPlain('taken down')
+    await setPostingReview(store, 13, 1)
+    await setPostingReview(store, 14, 2)
+    await expectListsAsPlain('review changed')
+    await store.db.deleteFrom('postinfo').where('id', 'in', [2, 3]).execute()
+    await expectListsAsPlain('deleted')
+    await store.db
+      .updateTable('enterprise')
+      .set({ companyName: '乌蒙司机之家' })
+      .where('id', '=', b.enterpriseId)
+      .execute()
+    await expectListsAsPlain('company renamed')
+    await store.db.updateTable('enterprise').set({ actcode: FAIR }).where('id', '=', b.enterpriseId).execute()
+    await expectListsAsPlain('company joined the fair')
+    // the admin command reaches the database through a connection of its own
+    const other = openStore(t.dataDir)
+    try {
+      await setPostingReview(other, 20, 2)
+      await setPostingListed(other, 21, false)
+    } finally {
+      await other.close()
+    }
+    await expectListsAsPlain('changed by another connection')
   })
 })
 

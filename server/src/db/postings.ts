@@ -1,10 +1,10 @@
 import type { Statement } from 'better-sqlite3'
 import { sql, type Insertable, type Selectable } from 'kysely'
-import { fixedQuery, readAll, type Store } from './connection.js'
-import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
+import { fixedQuery, type Store } from './connection.js'
+import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
-import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './lists.js'
+import type { ListCache } from './lists.js'
+import { postingPage, type KeptTotal } from './posting-index.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
 import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
@@ -14,7 +14,7 @@ export type PostingRecord = PostingRow & {
   education: string | null
   jobYear: string | null
   companyName: string | null
-  enterprise?: EnterpriseRecord | null
+  enterprise?: EnterpriseSummary | null
 }
 
 export interface PostingFilter {
@@ -39,73 +39,36 @@ export interface PostingFilter {
   pageSize?: number
 }
 
-export function filteredPostings(store: Store, f: PostingFilter) {
-  let q = store.db.selectFrom('postinfo')
-  const eq = [
-    ['status', f.status],
-    ['shenhe', f.shenhe],
-    ['isTop', f.isTop],
-    ['jobNature', f.jobNature],
-    ['positionCategoryId', f.positionCategoryId],
-    ['educationId', f.educationId],
-    ['jobYears', f.jobYear],
-    ['recruitLabel', f.recruitLabel],
-    ['createId', f.createId],
-    ['isAct', f.isAct],
-  ] as const
-  for (const [column, value] of eq) if (value !== undefined) q = q.where(column, '=', value)
-  if (f.actcode !== undefined) {
-    // a fair shows the postings of its exhibitors as well as those marked with it
-    const fair = f.actcode
-    q = q.where((eb) =>
-      eb.or([
-        eb('actcode', '=', fair),
-        eb('recruitLabel', 'in', eb.selectFrom('enterprise').select('id').where('actcode', '=', fair)),
-      ]),
-    )
-  }
-  for (const w of f.welfare ?? []) {
-    q = q.where(sql<boolean>`(',' || replace(welfare, ' ', '') || ',') LIKE ${'%,' + String(w) + ',%'}`)
-  }
-  const match = allOf([
-    f.recruitTitle ? phrase(f.recruitTitle, 'recruitTitle') : null,
-    f.jobAddress ? phrase(f.jobAddress, 'jobAddress') : null,
-    f.keyword ? phrase(f.keyword) : null,
-  ])
-  if (match)
-    q = q.where(sql<boolean>`id IN (SELECT rowid FROM postinfo_text WHERE postinfo_text MATCH ${match})`)
-  return q
-}
-
-function filterKey(f: PostingFilter): string {
+/** The filter without its page: lists of the same filter share a total. */
+export function postingFilterKey(f: PostingFilter): string {
   const { pageNum: _n, pageSize: _s, ...rest } = f
   return JSON.stringify(rest)
 }
 
-/** Postings matching a filter, newest first, with total; the matching ids are cached until a change. */
+/**
+ * Postings matching a filter, newest first, with total. The page, the total and the rows are read
+ * in one read transaction; `known` is a total kept by another reader.
+ */
 export async function listPostings(
   store: Store,
   lists: ListCache,
   f: PostingFilter,
+  known?: KeptTotal,
 ): Promise<Listing<PostingRecord>> {
-  const ids = lists.ids('postinfo', filterKey(f), () =>
-    readAll<{ id: number }>(
-      store,
-      filteredPostings(store, f).select('id').orderBy('createTime', 'desc').orderBy('id', 'desc'),
-    ).map((r) => r.id),
-  )
   const page = pageOf(f.pageNum, f.pageSize)
-  return { rows: await postingRecords(store, slice(ids, page.offset, page.limit), true), total: ids.length }
+  const { rows, total } = store.sqlite.transaction(() => {
+    const found = postingPage(store, lists.postingTotals, f, postingFilterKey(f), page, known)
+    return { rows: postingRows(store, found.ids), total: found.total }
+  })()
+  return { rows: await withOwners(store, rows), total }
 }
 
-/** Full records of postings in the order of the ids, with labels, company name and (for lists) the owner. */
-export async function postingRecords(
-  store: Store,
-  ids: number[],
-  withEnterprise: boolean,
-): Promise<PostingRecord[]> {
+type PostingRowWithLabels = Omit<PostingRecord, 'enterprise'>
+
+/** The rows of postings in the order of the ids, with labels and company name. */
+function postingRows(store: Store, ids: number[]): PostingRowWithLabels[] {
   if (ids.length === 0) return []
-  const rows = fixedQuery<Omit<PostingRecord, 'enterprise'>>(store, 'postingRecords', () =>
+  const rows = fixedQuery<PostingRowWithLabels>(store, 'postingRecords', () =>
     store.db
       .selectFrom('postinfo as p')
       .leftJoin('category as c', 'c.id', 'p.positionCategoryId')
@@ -117,23 +80,29 @@ export async function postingRecords(
       .where(sql<boolean>`p.id IN (SELECT value FROM json_each(${'[]'}))`),
   )(JSON.stringify(ids))
   const byId = new Map(rows.map((r) => [r.id, r]))
-  const owners = withEnterprise
-    ? await enterpriseRecordsByIds(
-        store,
-        rows.map((r) => r.recruitLabel).filter((v): v is number => v !== null),
-      )
-    : new Map<number, EnterpriseRecord>()
-  const out: PostingRecord[] = []
-  for (const id of ids) {
-    const r = byId.get(id)
-    if (!r) continue
-    out.push(
-      withEnterprise
-        ? { ...r, enterprise: r.recruitLabel !== null ? (owners.get(r.recruitLabel) ?? null) : null }
-        : r,
-    )
-  }
-  return out
+  return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
+}
+
+/** List rows carry a short summary of their company, so that a page stays small whatever a company writes. */
+async function withOwners(store: Store, rows: PostingRowWithLabels[]): Promise<PostingRecord[]> {
+  const owners = enterpriseSummaries(
+    store,
+    rows.map((r) => r.recruitLabel).filter((v): v is number => v !== null),
+  )
+  return rows.map((r) => ({
+    ...r,
+    enterprise: r.recruitLabel !== null ? (owners.get(r.recruitLabel) ?? null) : null,
+  }))
+}
+
+/** Full records of postings in the order of the ids, with labels, company name and (for lists) the owner. */
+export async function postingRecords(
+  store: Store,
+  ids: number[],
+  withEnterprise: boolean,
+): Promise<PostingRecord[]> {
+  const rows = postingRows(store, ids)
+  return withEnterprise ? withOwners(store, rows) : rows
 }
 
 export async function postingRecord(store: Store, id: number): Promise<PostingRecord | null> {
@@ -261,7 +230,7 @@ export async function setPostingReview(store: Store, id: number, shenhe: number)
   return r.numUpdatedRows > 0n
 }
 
-/** Inserts many postings in one transaction (seeding, benchmarks); the text index follows by trigger. */
+/** Inserts many postings in one transaction (seeding, benchmarks); the list index follows by trigger. */
 export function insertPostings(store: Store, rows: Insertable<PostinfoTable>[]): void {
   const statements = new Map<string, Statement<unknown[]>>()
   store.sqlite.transaction(() => {

@@ -1,6 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { openStore } from './connection.js'
-import { PageCache, readBody, subjectOf, type ReadOp } from './readers.js'
+import { PageCache, readBody, readKey, subjectOf, type Answer, type ReadOp } from './readers.js'
+import { postingFilterKey } from './postings.js'
 import { ListCache } from './lists.js'
 
 // One reader thread: its own connection, its own caches, reads only.
@@ -12,7 +13,7 @@ const encoder = new TextEncoder()
 
 async function answer(op: ReadOp): Promise<Uint8Array> {
   const version = lists.version(subjectOf(op))
-  const key = JSON.stringify(op)
+  const key = readKey(op)
   const now = Date.now()
   const kept = pages.get(key, version, now)
   if (kept) return kept
@@ -24,7 +25,15 @@ async function answer(op: ReadOp): Promise<Uint8Array> {
 parentPort?.on('message', (m: { id: number; op: ReadOp }) => {
   answer(m.op).then(
     // copied, not transferred: the cache keeps its bytes
-    (body) => parentPort?.postMessage({ id: m.id, body }),
+    (body) => {
+      const a: Answer = { id: m.id, body }
+      if (m.op.kind === 'postings') {
+        const key = postingFilterKey(m.op.filter)
+        const kept = lists.postingTotals.get(key)
+        if (kept) a.total = { key, kept }
+      }
+      parentPort?.postMessage(a)
+    },
     (err: unknown) =>
       parentPort?.postMessage({ id: m.id, error: err instanceof Error ? err.message : String(err) }),
   )

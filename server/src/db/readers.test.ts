@@ -36,5 +36,8 @@ describe('reader threads', () => {
     await threaded.posting(boss, { recruitTitle: '新司机', createTime: '2030-01-01 00:00:00' })
     const [first] = (await threaded.get(urls[1])).rows as { recruitTitle: string }[]
     expect(first.recruitTitle).toBe('新司机')
+    // totals kept by one thread and handed to another stay exact after the write
+    for (let i = 0; i < 4; i++)
+      for (const url of urls) expect(await threaded.get(url)).toEqual(await inline.get(url))
   })
 })

@@ -1,8 +1,9 @@
 import { Worker } from 'node:worker_threads'
 import type { Actor } from '../auth.js'
 import type { Store } from './connection.js'
-import { listPostings, type PostingFilter } from './postings.js'
+import { listPostings, postingFilterKey, type PostingFilter } from './postings.js'
 import type { ListCache, Subject } from './lists.js'
+import { TotalCache, type KeptTotal } from './posting-index.js'
 import { listUsers, type TalentFilter } from './users.js'
 
 // better-sqlite3 is synchronous: one slow list stalls every request of the thread. The hot lists
@@ -10,7 +11,13 @@ import { listUsers, type TalentFilter } from './users.js'
 // side with the writer), and come back as finished reply bodies.
 
 export type ReadOp =
-  { kind: 'postings'; filter: PostingFilter } | { kind: 'users'; filter: TalentFilter; viewer: Actor }
+  | { kind: 'postings'; filter: PostingFilter; known?: KeptTotal }
+  | { kind: 'users'; filter: TalentFilter; viewer: Actor }
+
+/** What a read depends on, for the finished-page cache (a total brought along is no part of it). */
+export function readKey(op: ReadOp): string {
+  return op.kind === 'postings' ? JSON.stringify({ kind: op.kind, filter: op.filter }) : JSON.stringify(op)
+}
 
 /** How long a finished page may be answered again: only view counts can be older than this. */
 export const PAGE_TTL_MS = 1000
@@ -47,7 +54,7 @@ export function subjectOf(op: ReadOp): Subject {
 export async function readBody(store: Store, lists: ListCache, op: ReadOp): Promise<string> {
   const { rows, total } =
     op.kind === 'postings'
-      ? await listPostings(store, lists, op.filter)
+      ? await listPostings(store, lists, op.filter, op.known)
       : await listUsers(store, lists, op.filter, op.viewer)
   return JSON.stringify({ code: 200, msg: '查询成功', rows, total })
 }
@@ -57,15 +64,21 @@ interface Pending {
   reject: (err: Error) => void
 }
 
-// bodies come back as UTF-8 bytes: nothing left to encode on the main thread
-type Answer = { id: number; body: Uint8Array } | { id: number; error: string }
+// bodies come back as UTF-8 bytes: nothing left to encode on the main thread; a posting list
+// brings back the total its thread keeps, for the next thread that reads the same filter
+export type Answer =
+  { id: number; body: Uint8Array; total?: { key: string; kept: KeptTotal } } | { id: number; error: string }
 
 export class ReaderPool {
   private readonly workers: Worker[] = []
   private readonly pending = new Map<number, Pending>()
   private readonly owner = new Map<number, Worker>()
   private next = 0
+  /** reads sent to each thread and not yet answered */
+  private readonly busy = new Map<Worker, number>()
   private seq = 0
+  // the newest total of each posting filter over all threads, so that a filter is counted once
+  private readonly totals = new TotalCache()
 
   constructor(dataDir: string, size: number) {
     // the thread starts from plain JavaScript that registers the TypeScript loader first
@@ -78,6 +91,8 @@ export class ReaderPool {
         if (!p) return
         this.pending.delete(a.id)
         this.owner.delete(a.id)
+        this.busy.set(w, (this.busy.get(w) ?? 1) - 1)
+        if ('body' in a && a.total) this.keep(a.total.key, a.total.kept)
         if ('body' in a) p.resolve(Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength))
         else p.reject(new Error(a.error))
       })
@@ -86,6 +101,12 @@ export class ReaderPool {
       w.unref()
       this.workers.push(w)
     }
+  }
+
+  private keep(key: string, kept: KeptTotal): void {
+    const had = this.totals.get(key)
+    if (!had || had.reset < kept.reset || (had.reset === kept.reset && had.seq < kept.seq))
+      this.totals.set(key, kept)
   }
 
   /** A reader that died takes its pending reads with it; the others carry on. */
@@ -104,11 +125,15 @@ export class ReaderPool {
   run(op: ReadOp): Promise<Buffer> {
     const id = ++this.seq
     if (this.workers.length === 0) return Promise.reject(new Error('no reader thread left'))
-    const w = this.workers[this.next++ % this.workers.length]
+    // the thread with the fewest reads waiting, so that one slow read holds up few others
+    let w = this.workers[this.next++ % this.workers.length]
+    for (const x of this.workers) if ((this.busy.get(x) ?? 0) < (this.busy.get(w) ?? 0)) w = x
+    this.busy.set(w, (this.busy.get(w) ?? 0) + 1)
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
       this.owner.set(id, w)
-      w.postMessage({ id, op })
+      const known = op.kind === 'postings' ? this.totals.get(postingFilterKey(op.filter)) : undefined
+      w.postMessage({ id, op: known ? { ...op, known } : op })
     })
   }
 

@@ -331,6 +331,13 @@ export interface ChatTable {
   createdMs: number
 }
 
+/** Lines from `otherId` that `userId` has not read yet. */
+export interface ChatUnreadTable {
+  userId: number
+  otherId: number
+  n: number
+}
+
 export interface UploadTable {
   name: string
   ownerId: Num
@@ -410,6 +417,7 @@ export interface DB {
   enrolment: EnrolmentTable
   message: MessageTable
   chat: ChatTable
+  chat_unread: ChatUnreadTable
   upload: UploadTable
   login_code: LoginCodeTable
   code_send: CodeSendTable

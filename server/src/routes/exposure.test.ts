@@ -122,6 +122,26 @@ describe('who sees what', () => {
     expect((asOwner.data as { enterprise: { status: number } }).enterprise.status).toBe(2)
   })
 
+  it('gives posting list rows a short company summary, whatever the company writes', async () => {
+    await t.app.ctx.store.db
+      .updateTable('enterprise')
+      .set({ companyIntroduction: '介'.repeat(200_000) })
+      .where('id', '=', owner.enterpriseId)
+      .execute()
+    const r = await t.get('/api/manager/postinfo/list?status=0&pageSize=10', GUEST)
+    const row = r.rows?.[0] as { enterprise: Record<string, unknown> }
+    expect(Object.keys(row.enterprise).sort()).toEqual([
+      'companyName',
+      'companyScale',
+      'dictLabel',
+      'id',
+      'scale',
+      'status',
+      'tiny',
+    ])
+    expect(JSON.stringify(r).length).toBeLessThan(20_000)
+  })
+
   it('gives gig lists the poster’s card and number to call, not birthday or address', async () => {
     await t.app.ctx.store.db
       .insertInto('temping')

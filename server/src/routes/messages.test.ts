@@ -24,6 +24,10 @@ describe('system messages', () => {
       data: { title: '欢迎', status: 0 },
     })
     expect((await list('0')).rows).toMatchObject([{ title: '审核通过' }])
+    expect((await t.get(`/api/mobile/message/unread?sender=${me.id}`, me.token)).data).toEqual({
+      chat: 0,
+      system: 1,
+    })
     expect((await list('1')).rows).toMatchObject([{ title: '欢迎', status: 1 }])
   })
 })

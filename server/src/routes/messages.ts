@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { chatRecords, conversations, listMessages, messageOwner, openMessage } from '../db/messages.js'
+import {
+  chatRecords,
+  conversations,
+  listMessages,
+  markChatRead,
+  messageOwner,
+  openMessage,
+  unreadCounts,
+} from '../db/messages.js'
 import {
   FORBIDDEN,
   int,
@@ -45,7 +53,12 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/mobile/message/userList', { schema: { querystring: queryOf({ sender: qInt }) } }, async (req) => {
     if (!ownId(req, req.query.sender)) return FORBIDDEN
-    return okData(await conversations(store, me(req).id, req.actor))
+    return okData(await conversations(store, me(req).id))
+  })
+
+  app.get('/mobile/message/unread', { schema: { querystring: queryOf({ sender: qInt }) } }, async (req) => {
+    if (!ownId(req, req.query.sender)) return FORBIDDEN
+    return okData(await unreadCounts(store, me(req).id))
   })
 
   app.get(
@@ -55,6 +68,8 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!ownId(req, req.query.sender)) return FORBIDDEN
       const other = int(req.query.receiver)
       if (other === undefined) return refuse(400, '缺少聊天对象')
+      // loading the conversation is reading it
+      await markChatRead(store, me(req).id, other)
       const { rows, total } = await chatRecords(store, me(req).id, other, ...pageArgs(req.query))
       return okList(rows, total)
     },

@@ -231,12 +231,12 @@ describe('menu actions', () => {
 })
 
 describe('the publish gate', () => {
-  it.each([
+  describe.each([
     ['an incomplete company', { ...complete, companyBusiness: '' }, '请先完善企业信息'],
     ['a company under review', { ...complete, status: 0 }, '企业信息审核中'],
     ['a rejected company', { ...complete, status: 2 }, '企业信息审核未通过'],
-  ])('stops %s with a toast', async (_case, company, text) => {
-    for (const label of ['发布职位', '我看过']) {
+  ])('stops %s with a toast', (_case, company, text) => {
+    it.each(['发布职位', '我看过'])('at %s', async (label) => {
       const s = await mountScreen(
         CENTRE,
         {},
@@ -248,7 +248,7 @@ describe('the publish gate', () => {
       expect(s.requests.last(COMPANIES)?.query.createId).toBe('7')
       expect(s.toasts.at(-1)?.text).toBe(text)
       expect(s.nav.stack).toEqual(['/pages/user/index'])
-    }
+    })
   })
 
   it.each([

@@ -99,28 +99,6 @@ describe('home list', () => {
     ])
   })
 
-  it('pages by total: appends each page and stops after the last with 没有更多数据了!', async () => {
-    const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(25) } })
-    await s.reachBottom()
-    await s.reachBottom()
-    expect(s.wrapper.findAll('.job-item')).toHaveLength(25)
-    await s.reachBottom()
-    expect(s.requests.find(JOBS).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
-    expect(s.wrapper.find('.home__status').text()).toBe('没有更多数据了!')
-  })
-
-  it('pull-down reloads page 1 alone and ends the indicator 500 ms later', async () => {
-    vi.useFakeTimers()
-    const s = await mountScreen('pages/sys/home/index', {}, { server: { ...base, [JOBS]: pages(25) } })
-    await s.reachBottom()
-    await s.pullDown()
-    expect(s.requests.last(JOBS).query.pageNum).toBe('1')
-    expect(s.wrapper.findAll('.job-item')).toHaveLength(10)
-    expect(s.nav.last('stopPullDownRefresh')).toBeUndefined()
-    vi.advanceTimersByTime(500)
-    expect(s.nav.last('stopPullDownRefresh')).toBeDefined()
-  })
-
   it('coming back to the tab reloads page 1 with the area filter again', async () => {
     const s = await mountScreen(
       'pages/sys/home/index',

@@ -89,14 +89,19 @@ describe('job detail content', () => {
 
   it.each([
     [{ salaryRange: '面议' }, '面议', '元/月'],
-    [{ jobYear: '无' }, '经验不限', '无'],
     [{ jobDesc: '' }, '暂无描述', '入库'],
   ])('posting %j shows %s and not %s', async (post, shown, hidden) => {
     const s = await open({ server: { [INFO]: detail(post) } })
     const top = s.wrapper.find('.job-detail').text()
     expect(top).toContain(shown)
-    if (hidden === '元/月' || hidden === '入库') expect(top).not.toContain(hidden)
-    else expect(s.wrapper.find('.job-detail__facts').text()).not.toContain(hidden)
+    expect(top).not.toContain(hidden)
+  })
+
+  it('a posting without experience asked for shows 经验不限 among its facts', async () => {
+    const s = await open({ server: { [INFO]: detail({ jobYear: '无' }) } })
+    const facts = s.wrapper.find('.job-detail__facts').text()
+    expect(facts).toContain('经验不限')
+    expect(facts).not.toContain('无')
   })
 
   it('places the company on the map and opens the place in the map app', async () => {
@@ -132,15 +137,20 @@ describe('job detail content', () => {
     ['without coordinates', { code: 200, data: {} }],
     ['not answered', 'noreply'],
   ])('a place %s keeps the default centre and hides 【查看位置】', async (_case, reply) => {
-    const s = await open({ server: { [MAP]: reply } })
-    expect(s.wrapper.find('.job-detail__place').exists()).toBe(false)
-    await s.flush()
-    const mapEl = s.wrapper.find('.map-view')
-    if (mapEl.exists())
+    const before = settings.mapTileUrl
+    settings.mapTileUrl = '/tiles/{z}/{x}/{y}.png'
+    try {
+      const s = await open({ server: { [MAP]: reply } })
+      expect(s.wrapper.find('.job-detail__place').exists()).toBe(false)
+      await waitForLazy(() => expect(s.wrapper.find('.map-view').exists()).toBe(true))
+      const mapEl = s.wrapper.find('.map-view')
       expect([mapEl.attributes('data-lat'), mapEl.attributes('data-lng')]).toEqual([
         '27.409662',
         '104.891449',
       ])
+    } finally {
+      settings.mapTileUrl = before
+    }
   })
 
   it('says 获取岗位详情失败! when the posting is refused', async () => {
@@ -249,12 +259,13 @@ describe('job detail actions', () => {
     expect(s.requests.count(COLLECT)).toBe(1)
   })
 
-  it('a hidden detail does not answer the footer events of the screen above it', async () => {
+  it('a hidden detail draws no footer, so the screen above it gets every tap', async () => {
     const s = await open({ store: seeker })
+    expect(s.wrapper.find('.footnav').isVisible()).toBe(true)
     await s.hide()
-    s.platform.events.emit('collect')
-    await s.flush()
-    expect(s.requests.count(COLLECT)).toBe(0)
+    expect(s.wrapper.find('.footnav').isVisible()).toBe(false)
+    await s.show()
+    expect(s.wrapper.find('.footnav').isVisible()).toBe(true)
   })
 
   it('calls the company contact', async () => {

@@ -1,3 +1,12 @@
 import type { ScreenRow } from '@/platform/types'
 
-export const trainingScreens = [] as const satisfies readonly ScreenRow[]
+export const trainingScreens = [
+  { path: 'pageB/test/index', title: '培训考证', load: () => import('./TrainingHub.vue') },
+  { path: 'pageB/test/skill', title: '技能培训', load: () => import('./SkillList.vue') },
+  { path: 'pageB/test/sdetail', title: '技能培训', load: () => import('./SkillDetail.vue') },
+  { path: 'pageB/test/school', title: '学校', load: () => import('./SchoolOverview.vue') },
+  { path: 'pageB/test/grade', title: '等级考试', load: () => import('./GradeList.vue') },
+  { path: 'pageB/test/gdetail', title: '等级考试', load: () => import('./GradeDetail.vue') },
+  { path: 'pageB/test/education', title: '学历提升', load: () => import('./EducationList.vue') },
+  { path: 'pageB/test/edetail', title: '学历提升', load: () => import('./EducationDetail.vue') },
+] as const satisfies readonly ScreenRow[]

@@ -1,0 +1,279 @@
+import Database from 'better-sqlite3'
+import type { Store } from './connection.js'
+import { TEXT_INDEX } from './migrations.js'
+import type { PostingFilter } from './postings.js'
+import { allOf, phrase } from './text.js'
+
+// Posting lists and searches read one full-text index (posting_index, kept by triggers) whose rowid
+// is the list order: the seconds of createTime above the id, so that rowid order is createTime
+// order and then id order, and a page walks the index from its newest end and stops after the
+// page. The filtered fields are tokens of a column of their own, so a filter is one index query.
+
+const ID_BITS = 30n
+export const ID_MASK = 2 ** 30 - 1
+
+const TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2}))?/
+
+/** The index rowid of a posting: times as the server writes them ("yyyy-MM-dd HH:mm:ss") keep their order. */
+export function postingKey(createTime: unknown, id: unknown): bigint {
+  const n = typeof id === 'bigint' ? id : BigInt(Number(id))
+  if (n < 0n || n > BigInt(ID_MASK)) throw new RangeError(`posting id ${String(id)} outside the index key`)
+  const m = TIME.exec(typeof createTime === 'string' ? createTime : '')
+  let seconds = 0
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
+    const year = Math.min(Math.max(y, 1900), 2099) - 1900
+    seconds = ((((year * 12 + mo - 1) * 31 + d - 1) * 24 + h) * 60 + mi) * 60 + s
+  }
+  return (BigInt(seconds) << ID_BITS) | n
+}
+
+const whole = (v: unknown): string | null => {
+  const t = typeof v === 'bigint' ? String(v) : typeof v === 'number' ? String(v) : null
+  return t !== null && /^-?\d+$/.test(t) ? t : null
+}
+
+/** The tag tokens of a posting's filtered fields, in the order of TAGGED. */
+export function postingTags(...values: unknown[]): string {
+  const out = ['p']
+  TAGGED.forEach((tag, i) => {
+    const v = whole(values[i])
+    if (v !== null) out.push(tag + v)
+  })
+  if (whole(values[0]) === '0' && whole(values[1]) === '1') out.push('l')
+  // the welfare ids of a "1, 2,3" text: each is a tag
+  const welfare = values[TAGGED.length]
+  if (typeof welfare === 'string')
+    for (const w of welfare.replace(/ /g, '').split(',')) if (/^-?\d+$/.test(w)) out.push('w' + w)
+  return out.join(' ')
+}
+
+/** Tag letter of each filtered field, in the order posting_tags takes them (welfare comes last). */
+const TAGGED = ['s', 'h', 't', 'n', 'c', 'e', 'y', 'r', 'u', 'a', 'i'] as const
+
+const tag = (letter: string, v: number) => `tags : "${letter}${String(v)}"`
+
+const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
+
+/**
+ * The index query of a filter. `exhibitors` are the enterprises of the fair named by `actcode`:
+ * a fair shows the postings of its exhibitors as well as those marked with it.
+ */
+export function matchOf(f: PostingFilter, exhibitors: readonly number[]): string {
+  const parts: (string | null)[] = []
+  const listed = f.status === 0 && f.shenhe === 1
+  if (listed) parts.push('tags : "l"')
+  else {
+    if (f.status !== undefined) parts.push(tag('s', f.status))
+    if (f.shenhe !== undefined) parts.push(tag('h', f.shenhe))
+  }
+  const eq: Array<[string, number | undefined]> = [
+    ['t', f.isTop],
+    ['n', f.jobNature],
+    ['c', f.positionCategoryId],
+    ['e', f.educationId],
+    ['y', f.jobYear],
+    ['r', f.recruitLabel],
+    ['u', f.createId],
+    ['i', f.isAct],
+  ]
+  for (const [letter, v] of eq) if (v !== undefined) parts.push(tag(letter, v))
+  if (f.actcode !== undefined) {
+    const fair = f.actcode
+    parts.push([tag('a', fair), ...exhibitors.map((e) => tag('r', e))].join(' OR '))
+  }
+  for (const w of f.welfare ?? []) parts.push(tag('w', w))
+  if (f.recruitTitle) parts.push(phrase(f.recruitTitle, 'recruitTitle'))
+  if (f.jobAddress) parts.push(phrase(f.jobAddress, 'jobAddress'))
+  if (f.keyword) parts.push(phrase(f.keyword, TEXT_COLUMNS))
+  return allOf(parts) ?? 'tags : "p"'
+}
+
+/** A total as counted (or brought up to date) at a point of the change log. */
+export interface KeptTotal {
+  /** the change log position it counts up to */
+  seq: number
+  /** the enterprise change it was counted after */
+  reset: number
+  total: number
+}
+
+const KEPT_TOTALS = 20_000
+
+/** Totals of filters, by filter key, most recently used last. */
+export class TotalCache {
+  private readonly kept = new Map<string, KeptTotal>()
+
+  get(key: string): KeptTotal | undefined {
+    return this.kept.get(key)
+  }
+
+  set(key: string, t: KeptTotal): void {
+    this.kept.delete(key)
+    if (this.kept.size >= KEPT_TOTALS) {
+      const oldest = this.kept.keys().next()
+      if (!oldest.done) this.kept.delete(oldest.value)
+    }
+    this.kept.set(key, t)
+  }
+}
+
+interface Statements {
+  counters: () => { log: number; floor: number; reset: number }
+  count: (match: string) => number
+  logRows: (after: number, upTo: number) => LogRow[]
+  newest: (match: string, limit: number, offset: number) => number[]
+  oldest: (match: string, limit: number, offset: number) => number[]
+  exhibitors: (fair: number) => number[]
+}
+
+const prepared = new WeakMap<Store, Statements>()
+
+interface LogRow {
+  seq: number
+  sign: number
+  recruitTitle: string | null
+  companyName: string | null
+  jobAddress: string | null
+  tags: string | null
+}
+
+/** Log rows a connection keeps indexed: enough for the totals of the filters asked lately. */
+const RECENT_KEPT = 1000
+
+/**
+ * The recent rows of the posting change log, indexed like the postings in a small in-memory
+ * table of this connection's own, so that a total is corrected by the same query over the changes
+ * since it was counted. It is rebuilt rather than trimmed: a fresh small index stays fast.
+ */
+class RecentChanges {
+  private readonly db = new Database(':memory:')
+  /** holds the log rows in (low, high] */
+  private low = 0
+  private high = -1
+  private insert!: Database.Statement<[number, number, unknown, unknown, unknown, unknown]>
+  private sum!: Database.Statement<[string, number, number]>
+
+  constructor() {
+    this.create()
+  }
+
+  private create(): void {
+    this.db.exec(
+      `DROP TABLE IF EXISTS recent;
+       CREATE VIRTUAL TABLE recent USING fts5(recruitTitle, companyName, jobAddress, tags, sign UNINDEXED, ${TEXT_INDEX});`,
+    )
+    this.insert = this.db.prepare(
+      'INSERT INTO recent (rowid, sign, recruitTitle, companyName, jobAddress, tags) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    this.sum = this.db
+      .prepare('SELECT coalesce(sum(sign), 0) FROM recent WHERE recent MATCH ? AND rowid > ? AND rowid <= ?')
+      .pluck()
+  }
+
+  /** Brings the rows up to the log position `log`, reading them through `s`. */
+  sync(s: Statements, log: number, floor: number): void {
+    if (this.high === log && this.low >= floor) return
+    if (this.high < 0 || this.high > log || this.low < floor || log - this.low > 2 * RECENT_KEPT) {
+      this.create()
+      this.low = Math.max(floor, log - RECENT_KEPT)
+      this.high = this.low
+    }
+    const rows = s.logRows(this.high, log)
+    this.db.transaction(() => {
+      for (const r of rows)
+        this.insert.run(r.seq, r.sign, r.recruitTitle, r.companyName, r.jobAddress, r.tags)
+    })()
+    this.high = log
+  }
+
+  /** The change in the total of `match` from log position `after` on, or undefined when those rows are gone. */
+  change(match: string, after: number): number | undefined {
+    if (after < this.low || after > this.high) return undefined
+    return after === this.high ? 0 : (this.sum.get(match, after, this.high) as number)
+  }
+}
+
+const recent = new WeakMap<Store, RecentChanges>()
+
+function statementsOf(store: Store): Statements {
+  let s = prepared.get(store)
+  if (s) return s
+  const db = store.sqlite
+  const counters = db.prepare<[], { subject: string; n: number }>(
+    `SELECT subject, n FROM change_counter WHERE subject IN ('postinfo_log', 'postinfo_floor', 'postinfo_reset')`,
+  )
+  const count = db.prepare<[string]>('SELECT count(*) FROM posting_index WHERE posting_index MATCH ?').pluck()
+  const logRows = db.prepare<[number, number], LogRow>(
+    'SELECT seq, sign, recruitTitle, companyName, jobAddress, tags FROM posting_log WHERE seq > ? AND seq <= ? ORDER BY seq',
+  )
+  const page = (order: 'DESC' | 'ASC') =>
+    db
+      .prepare<[string, number, number]>(
+        `SELECT rowid & ${ID_MASK} FROM posting_index WHERE posting_index MATCH ? ORDER BY rowid ${order} LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+  const newest = page('DESC')
+  const oldest = page('ASC')
+  const exhibitors = db.prepare<[number]>('SELECT id FROM enterprise WHERE actcode = ? ORDER BY id').pluck()
+  s = {
+    counters: () => {
+      const c = { log: 0, floor: 0, reset: 0 }
+      for (const r of counters.all()) {
+        if (r.subject === 'postinfo_log') c.log = r.n
+        else if (r.subject === 'postinfo_floor') c.floor = r.n
+        else c.reset = r.n
+      }
+      return c
+    },
+    count: (m) => count.get(m) as number,
+    logRows: (after, upTo) => logRows.all(after, upTo),
+    newest: (m, limit, offset) => newest.all(m, limit, offset) as number[],
+    oldest: (m, limit, offset) => oldest.all(m, limit, offset) as number[],
+    exhibitors: (fair) => exhibitors.all(fair) as number[],
+  }
+  prepared.set(store, s)
+  return s
+}
+
+/**
+ * The ids of a page of a filter, newest first, with the filter's exact total. Runs inside one read
+ * transaction so that the page and the total see the same postings. The total is counted once per
+ * filter and then corrected by the changes logged since; `known` may bring a total kept elsewhere
+ * (another reader thread).
+ */
+export function postingPage(
+  store: Store,
+  totals: TotalCache,
+  f: PostingFilter,
+  key: string,
+  page: { limit: number; offset: number },
+  known?: KeptTotal,
+): { ids: number[]; total: number } {
+  const s = statementsOf(store)
+  const match = matchOf(f, f.actcode !== undefined ? s.exhibitors(f.actcode) : [])
+  const c = s.counters()
+  const usable = (t: KeptTotal | undefined) =>
+    t !== undefined && t.reset === c.reset && t.seq >= c.floor && t.seq <= c.log
+  const mine = totals.get(key)
+  const base = [mine, known].filter(usable).sort((a, b) => (b?.seq ?? 0) - (a?.seq ?? 0))[0]
+  let changes = recent.get(store)
+  if (!changes) {
+    changes = new RecentChanges()
+    recent.set(store, changes)
+  }
+  changes.sync(s, c.log, c.floor)
+  const change = base ? changes.change(match, base.seq) : undefined
+  const total = base && change !== undefined ? base.total + change : s.count(match)
+  totals.set(key, { seq: c.log, reset: c.reset, total })
+
+  const { offset, limit } = page
+  if (offset >= total) return { ids: [], total }
+  // a page nearer the oldest end is read from there
+  const left = total - offset
+  const ids =
+    left < offset + limit
+      ? s.oldest(match, Math.min(limit, left), Math.max(0, left - limit)).reverse()
+      : s.newest(match, limit, offset)
+  return { ids, total }
+}
