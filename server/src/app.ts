@@ -1,10 +1,10 @@
 import AjvCompiler from '@fastify/ajv-compiler'
 import compress from '@fastify/compress'
-import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
+import helmet from 'helmet'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -198,7 +198,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
-  await app.register(helmet, {
+  // helmet's headers: the same on every reply, so they are worked out once (the Fastify wrapper of
+  // helmet builds its middleware again for each request, which cost more than a small reply itself)
+  const securityHeaders = headersOf({
     contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(imageOrigins, "'none'") },
     xFrameOptions: { action: 'deny' },
     // tile servers may ask for the origin; the page's own address goes nowhere
@@ -207,6 +209,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'same-site' },
     // plain http on the local network must keep working; HTTPS and its HSTS belong to the proxy in front
     strictTransportSecurity: false,
+  })
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(securityHeaders)
+    done()
   })
   await app.register(rateLimit, {
     global: false,
@@ -314,6 +320,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     })
   }
   return app
+}
+
+/** The headers helmet sets with these options, for a reply to which nothing else applies. */
+function headersOf(options: Parameters<typeof helmet>[0]): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: string | number) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failed: unknown = null
+  helmet(options)({} as never, res as never, (err?: unknown) => void (failed = err ?? null))
+  if (failed) throw failed instanceof Error ? failed : new Error(String(failed))
+  return headers
 }
 
 /** A policy as its header says it. */
