@@ -79,7 +79,8 @@ describe('course description', () => {
     const s = await open(SKILL)
     const [rewritten, kept] = s.wrapper.findAll('.rich-text img')
     expect(rewritten.attributes('src')).toBe(settings.siteUrl + '/u/in.jpg')
-    expect(rewritten.attributes('style')).toContain('width:100%')
+    // no inline styles survive the sanitiser: the view's stylesheet fits pictures to the width
+    expect(rewritten.attributes('style')).toBeUndefined()
     expect(kept.attributes('src')).toBe('/u/keep.jpg')
     expect(s.wrapper.find('.rich-text').classes()).toContain('rich-text--breaks')
   })
