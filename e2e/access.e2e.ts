@@ -28,6 +28,8 @@ const SCREENS: [path: string, ready: (page: Page) => Promise<unknown>][] = [
   ['pages/user/index', (p) => top(p).getByText('点击登录').waitFor()],
   ['pageB/user/setting', (p) => top(p).getByText('大字模式', { exact: true }).waitFor()],
   ['pageB/user/service', (p) => top(p).getByText('技术客服').waitFor()],
+  ['pageA/openTender/index', (p) => top(p).locator('.notice').first().waitFor()],
+  ['pageA/openTender/detail?id=1', (p) => top(p).locator('.rich-text img').first().waitFor()],
   ['pages/msg/index', (p) => top(p).getByText('暂无消息').waitFor()],
   ['pageB/msg/stytem', (p) => top(p).getByText('暂无消息').waitFor()],
 ]

@@ -61,9 +61,19 @@ export const jobCollect = (p: { createId?: Val; recruitId?: Val } & Paging, opts
 export const applyJob = (p: { id: null; createId: Val | undefined; recruitId: Val | undefined; status: 0 }) =>
   request<BareEnvelope>('/manager/record', 'POST', p)
 
-/** `recruitId`: the applications to one posting; `createId`: one user's applications. */
-export const jobRecordList = (p: { recruitId?: Val; createId?: Val } & Paging, opts?: DirectCall) =>
-  via<ListEnvelope<ApplicationRecord>>('/manager/record/list', 'GET', p, opts)
+/** The kind of posting an applicant list is of: a job and a gig may share an id. */
+export const APPLY_JOB = 0
+export const APPLY_GIG = 1
+export type ApplyType = typeof APPLY_JOB | typeof APPLY_GIG
+
+/**
+ * `recruitId`: the applications to one posting, of the kind `applyType` names (left out, the
+ * server reads the job kind); `createId`: one user's applications.
+ */
+export const jobRecordList = (
+  p: { recruitId?: Val; applyType?: ApplyType; createId?: Val } & Paging,
+  opts?: DirectCall,
+) => via<ListEnvelope<ApplicationRecord>>('/manager/record/list', 'GET', p, opts)
 
 /** The browse record of a card tap; `createId` is '' for a guest. The reply is not read. */
 export const browsePost = (p: { createId: Val; postId: Val | undefined }, auth: AuthMode = 'storage') =>

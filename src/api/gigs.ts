@@ -9,10 +9,11 @@ import type { BareEnvelope, Id, ListEnvelope, ObjectEnvelope } from '@/common/re
 export type SettlementType = 0 | 1 | 2
 
 export interface TempingPost {
-  id?: number
+  /** null for a new posting. */
+  id?: number | null
   recruitTitle?: string
   /** A dictValue of other_temping_type. */
-  type?: string
+  type?: string | number
   /** Digits (yuan per settlement period); older sources may hold "面议". */
   salary?: string
   settlementType?: number
@@ -21,18 +22,18 @@ export interface TempingPost {
   jobDesc?: string
   jobTime?: string
   jobAddress?: string
-  salaryWelfare?: string | null
+  salaryWelfare?: string
   /** null from the app. */
   enterId?: number | null
   createId?: Id
-  createTime?: string
-  updateTime?: string
+  createTime?: string | null
+  updateTime?: string | null
   effectiveDays?: number | string | null
   status?: number
-  browse?: number
+  browse?: number | null
   delFlag?: string | number | null
-  isTop?: number
-  isHot?: number | string
+  isTop?: number | null
+  isHot?: number | string | null
   topTime?: string | null
   user?: UserInfo | null
   /** null when an individual posted it. */
@@ -41,7 +42,8 @@ export interface TempingPost {
 
 /** A gig seeker entry. */
 export interface UserJob {
-  id?: number
+  /** null for a new entry. */
+  id?: number | null
   jobTitle?: string
   /** Digits: expected pay per month. */
   salary?: string
@@ -49,13 +51,13 @@ export interface UserJob {
   jobExperience?: string
   userDesc?: string
   createId?: Id
-  createTime?: string
-  updateTime?: string
+  createTime?: string | null
+  updateTime?: string | null
   status?: number
-  browse?: number
+  browse?: number | null
   delFlag?: string | number | null
-  isTop?: number
-  isHot?: number | string
+  isTop?: number | null
+  isHot?: number | string | null
   topTime?: string | null
   user?: UserInfo | null
 }
@@ -71,6 +73,8 @@ export interface TempingApply {
 export interface TempingListParams extends Paging {
   status?: Val
   recruitTitle?: string
+  /** A dictValue of other_temping_type: the gigs of one type. */
+  type?: string
   createId?: Val
 }
 

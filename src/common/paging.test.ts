@@ -94,6 +94,28 @@ describe('usePaging', () => {
     expect(list.pageNum.value).toBe(1)
   })
 
+  it('pages nothing under a search result, not even a page that was still loading', async () => {
+    const release: (() => void)[] = []
+    let held = true
+    const list = paging(async (n) => {
+      if (n === 2 && held) await new Promise<void>((r) => release.push(r))
+      return { code: 200, rows: [{ id: n }], total: 30 }
+    })
+    await list.loadPage(1)
+    const stale = list.reachBottom()
+    await Promise.resolve()
+    list.showResult([{ id: 77 }])
+    held = false
+    release.forEach((r) => r())
+    await stale
+    await list.reachBottom()
+    expect(list.rows.value).toEqual([{ id: 77 }])
+    expect(list.statusText.value).toBe('没有更多数据了!')
+    await list.loadPage(1)
+    await list.reachBottom()
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
   it('a refused or failed later page is asked for again at the next bottom-reach', async () => {
     const onError = vi.fn()
     const answers: (ListEnvelope<Row> | Error)[] = [

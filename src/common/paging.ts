@@ -72,6 +72,11 @@ export interface Paging<T> {
   renew(): Promise<void>
   /** A pull-down: refresh, and end the indicator `pullDownMs` later. */
   pullDown(): Promise<void>
+  /**
+   * Shows rows that are not paged (a search result): a page load still running is dropped, and
+   * a bottom-reach loads nothing until page 1 is loaded again.
+   */
+  showResult(list: T[]): void
 }
 
 /**
@@ -196,6 +201,16 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     return refresh()
   }
 
+  function showResult(list: T[]): void {
+    ticket++
+    loading.value = false
+    rows.value = [...list]
+    total.value = list.length
+    pageNum.value = 1
+    pageCount.value = 1
+    loaded.value = true
+  }
+
   const finished = computed(() => loaded.value && pageCount.value <= pageNum.value)
 
   return {
@@ -215,5 +230,6 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     refresh,
     renew,
     pullDown,
+    showResult,
   }
 }

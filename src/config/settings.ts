@@ -49,7 +49,15 @@ export interface Settings {
   mapTileUrl: string
   /** The build's own client version, compared with the server's latest by the update checker. */
   appVersion: string
+  /** The graduate spring campaign's consultation phone number. */
+  campaignTel: string
+  /** The paragraph that introduces the graduate spring campaign. */
+  campaignIntro: string
 }
+
+const CAMPAIGN_INTRO =
+  '为促进高校毕业生更加充分更高质量就业，人力资源社会保障部、教育部联合举办2023年大中城市联合招聘高校毕业生春季专场活动。' +
+  '活动期间集中发布一批适合高校毕业生的优质岗位，提供线上线下招聘、就业指导和政策咨询服务，欢迎广大毕业生踊跃参加。'
 
 function build(): Settings {
   const o = origin()
@@ -75,6 +83,8 @@ function build(): Settings {
     updateServiceId: pick('VITE_UPDATE_SERVICE_ID', '100000000000001'),
     mapTileUrl: pick('VITE_MAP_TILE_URL', ''),
     appVersion: pick('VITE_APP_VERSION', '1.0.0'),
+    campaignTel: pick('VITE_CAMPAIGN_TEL', '0870-6000103'),
+    campaignIntro: pick('VITE_CAMPAIGN_INTRO', CAMPAIGN_INTRO),
   }
 }
 

@@ -165,3 +165,8 @@ export function onShareAppMessage(fn: () => ShareContent): void {
 export function onShareTimeline(fn: () => ShareContent): void {
   current('onShareTimeline')?.setShare('timeline', fn)
 }
+
+/** The query of the screen's address, during setup (a screen whose hooks depend on it). */
+export function useScreenQuery(): Query {
+  return current('useScreenQuery')?.query ?? {}
+}

@@ -19,6 +19,8 @@ export const IMG_LIST = 'imgList'
 export const RECORD = 'record'
 /** One work-experience record handed from the resume editor to its form. */
 export const WORK_EXPERIENCE = 'workExperience'
+/** A gig posting a guest typed before being asked to sign in; the posting form takes it back. */
+export const TEMPING_DRAFT = 'tempingDraft'
 /** The version of the agreement the user consented to at first start. */
 export const AGREEMENT_VERSION = 'agreementVersion'
 /** true: large-text mode is on for this device. */
@@ -43,6 +45,7 @@ export const KEYS = {
   imgList: IMG_LIST,
   record: RECORD,
   workExperience: WORK_EXPERIENCE,
+  tempingDraft: TEMPING_DRAFT,
   agreementVersion: AGREEMENT_VERSION,
   largeText: LARGE_TEXT,
   largeTextOffered: LARGE_TEXT_OFFERED,

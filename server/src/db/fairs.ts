@@ -1,4 +1,6 @@
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Store } from './connection.js'
+import type { DB } from './schema.js'
 import { listPage } from './util.js'
 
 export interface FairFilter {
@@ -6,6 +8,51 @@ export interface FairFilter {
   /** part of the title */
   title?: string
 }
+
+// A running fair's figures are counted when read, so a sign-up shows at once: its approved
+// exhibitors, and the people wanted by the listed, approved postings its posting list shows
+// (its own and its exhibitors'). An ended fair keeps the figures recorded for it, since its
+// exhibitors have moved on to other fairs since.
+function figures(eb: ExpressionBuilder<DB, 'active'>) {
+  const exhibitors = eb
+    .selectFrom('enterprise as e')
+    .select('e.id')
+    .where('e.actcode', '=', eb.ref('active.activeId'))
+  const enterNum = eb
+    .selectFrom('enterprise as e')
+    .select((s) => s.fn.countAll<number>().as('n'))
+    .where('e.actcode', '=', eb.ref('active.activeId'))
+    .where('e.status', '=', 1)
+  const recruitNum = eb
+    .selectFrom('postinfo as p')
+    .select(sql<number>`coalesce(sum(cast(p.recruitNum as integer)), 0)`.as('n'))
+    .where('p.status', '=', 0)
+    .where('p.shenhe', '=', 1)
+    .where((w) =>
+      w.or([w('p.actcode', '=', w.ref('active.activeId')), w('p.recruitLabel', 'in', exhibitors)]),
+    )
+  const running = eb('active.activeStatus', '=', 0)
+  return [
+    eb.case().when(running).then(enterNum).else(eb.ref('active.enterNum')).end().as('enterNum'),
+    eb.case().when(running).then(recruitNum).else(eb.ref('active.recruitNum')).end().as('recruitNum'),
+  ] as const
+}
+
+// what a list row carries: its card's fields, without the introduction
+const LIST_COLUMNS = [
+  'activeId',
+  'activeTitle',
+  'activTime',
+  'activeStatus',
+  'type',
+  'hostcom',
+  'cocom',
+  'undercom',
+  'tel',
+  'actimg',
+  'status',
+  'isAct',
+] as const
 
 /** The job fairs, the latest first. */
 export async function listFairs(store: Store, f: FairFilter, pageNum?: number, pageSize?: number) {
@@ -15,14 +62,19 @@ export async function listFairs(store: Store, f: FairFilter, pageNum?: number, p
   if (title) q = q.where((eb) => eb(eb.fn('instr', ['activeTitle', eb.val(title)]), '>', 0))
   return listPage(
     q,
-    q.selectAll().orderBy('activTime', 'desc').orderBy('activeId', 'desc'),
+    q.select(LIST_COLUMNS).select(figures).orderBy('activTime', 'desc').orderBy('activeId', 'desc'),
     pageNum,
     pageSize,
   )
 }
 
 export async function fairById(store: Store, id: number) {
-  return store.db.selectFrom('active').selectAll().where('activeId', '=', id).executeTakeFirst()
+  return store.db
+    .selectFrom('active')
+    .selectAll()
+    .select(figures)
+    .where('activeId', '=', id)
+    .executeTakeFirst()
 }
 
 export async function fairExists(store: Store, id: number): Promise<boolean> {

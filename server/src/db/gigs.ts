@@ -20,6 +20,8 @@ async function posters(store: Store, ids: number[]): Promise<Map<number, UserRec
 export interface GigFilter {
   status?: number
   recruitTitle?: string
+  /** A dictValue of other_temping_type. */
+  type?: string
   createId?: number
   pageNum?: number
   pageSize?: number
@@ -29,6 +31,7 @@ export async function listGigs(store: Store, f: GigFilter): Promise<Listing<Reco
   let q = store.db.selectFrom('temping')
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
+  if (f.type) q = q.where('type', '=', f.type)
   if (f.recruitTitle)
     q = q.where((eb) => eb(eb.fn('instr', ['recruitTitle', eb.val(f.recruitTitle)]), '>', 0))
   const { rows, total } = await listPage(
@@ -37,7 +40,52 @@ export async function listGigs(store: Store, f: GigFilter): Promise<Listing<Reco
     f.pageNum,
     f.pageSize,
   )
-  return { rows: await gigRecords(store, rows), total }
+  return { rows: await gigCards(store, rows), total }
+}
+
+/** Who posted or offers a gig entry, as far as a list card shows it: the name, avatar and number to call. */
+async function posterCards(store: Store, ids: number[]) {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map<number, PosterCard>()
+  const rows = await store.db
+    .selectFrom('user')
+    .select(['id', 'nickName', 'name', 'sex', 'tiny', 'tel'])
+    .where('id', 'in', unique)
+    .execute()
+  return new Map(rows.map((u) => [u.id, u]))
+}
+
+export interface PosterCard {
+  id: number
+  nickName: string | null
+  name: string | null
+  sex: number | null
+  tiny: string | null
+  tel: string
+}
+
+/** List rows carry what a gig card shows of the poster and company; the detail has the whole records. */
+async function gigCards(store: Store, rows: GigRow[]) {
+  const enterIds = [...new Set(rows.map((r) => r.enterId).filter((v): v is number => v !== null))]
+  const [users, companies] = await Promise.all([
+    posterCards(
+      store,
+      rows.map((r) => r.createId),
+    ),
+    enterIds.length === 0
+      ? Promise.resolve([])
+      : store.db
+          .selectFrom('enterprise')
+          .select(['id', 'companyName', 'contactName', 'companyAddress'])
+          .where('id', 'in', enterIds)
+          .execute(),
+  ])
+  const byId = new Map(companies.map((e) => [e.id, e]))
+  return rows.map((r) => ({
+    ...r,
+    user: users.get(r.createId) ?? null,
+    enterprise: r.enterId !== null ? (byId.get(r.enterId) ?? null) : null,
+  }))
 }
 
 export async function gigRecords(store: Store, rows: GigRow[]) {
@@ -164,7 +212,7 @@ export async function listSeekers(store: Store, f: SeekerFilter): Promise<Listin
     f.pageNum,
     f.pageSize,
   )
-  const users = await posters(
+  const users = await posterCards(
     store,
     rows.map((r) => r.createId),
   )

@@ -1,11 +1,15 @@
 import type { Store } from './connection.js'
 import { listPage } from './util.js'
 
-/** The public recruitment notices, the newest first; `title` narrows to titles containing it. */
+/**
+ * The public recruitment notices, the newest first; `title` narrows to titles containing it. A row
+ * is what the list shows: the content comes with the single notice.
+ */
 export async function listPublicNotices(store: Store, title?: string, pageNum?: number, pageSize?: number) {
   let q = store.db.selectFrom('public_notice')
   if (title) q = q.where((eb) => eb(eb.fn('instr', ['publicTitle', eb.val(title)]), '>', 0))
-  return listPage(q, q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'), pageNum, pageSize)
+  const rows = q.select(['id', 'publicTitle', 'createTime'])
+  return listPage(q, rows.orderBy('createTime', 'desc').orderBy('id', 'desc'), pageNum, pageSize)
 }
 
 export async function publicNoticeById(store: Store, id: number) {

@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { apply, listApplications } from '../db/applications.js'
 import { gigById, listGigApplications } from '../db/gigs.js'
@@ -18,6 +19,10 @@ import {
   queryOf,
   refuse,
 } from './common.js'
+
+/** `applyType` of the applicant list: 0 (or none) the applicants of a job posting, 1 of a gig posting. */
+const APPLY_GIG = 1
+const APPLY_TYPE = Type.String({ pattern: '^\\s*[01]?\\s*$' })
 
 /** Applications to job postings: applying, and the lists of the applicant and of the owner. */
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -44,24 +49,29 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/manager/record/list',
-    { schema: { querystring: queryOf({ createId: qInt, recruitId: qInt, ...paging }) } },
+    {
+      schema: {
+        querystring: queryOf({ createId: qInt, recruitId: qInt, applyType: APPLY_TYPE, ...paging }),
+      },
+    },
     async (req) => {
       const page = pageArgs(req.query)
       const recruitId = int(req.query.recruitId)
       if (recruitId !== undefined) {
-        // the applicants of a posting are its owner's to see; the gig pages open the same list
-        // for a gig posting, told apart by whose it is
-        const owner = await postingOwner(store, recruitId)
-        if (owner && owner.createId === me(req).id) {
-          const { rows, total } = await listApplications(store, { recruitId }, req.actor, ...page)
-          return okList(rows, total)
-        }
-        const gig = await gigById(store, recruitId)
-        if (gig && gig.createId === me(req).id) {
+        // a job and a gig may share an id: the kind says which list is meant, and a request
+        // without it is the job kind it always was
+        if (int(req.query.applyType) === APPLY_GIG) {
+          const gig = await gigById(store, recruitId)
+          if (!gig) return NOT_FOUND('零工')
+          if (gig.createId !== me(req).id) return FORBIDDEN
           const { rows, total } = await listGigApplications(store, recruitId, req.actor, ...page)
           return okList(rows, total)
         }
-        return owner || gig ? FORBIDDEN : NOT_FOUND('职位')
+        const owner = await postingOwner(store, recruitId)
+        if (!owner) return NOT_FOUND('职位')
+        if (owner.createId !== me(req).id) return FORBIDDEN
+        const { rows, total } = await listApplications(store, { recruitId }, req.actor, ...page)
+        return okList(rows, total)
       }
       if (!ownId(req, req.query.createId)) return FORBIDDEN
       const { rows, total } = await listApplications(store, { createId: me(req).id }, req.actor, ...page)

@@ -38,6 +38,16 @@ describe('gig postings', () => {
     expect((await t.get(`/api/other/temping/${id}`)).data).toMatchObject({ id, browse: 2 })
   })
 
+  it('lists by gig type, and a row carries only what a card shows of the poster', async () => {
+    await publish({ recruitTitle: '水管维修', type: '2', salary: '200' })
+    await publish({ recruitTitle: '新房保洁', type: '3', salary: '180' })
+    const byType = await t.get('/api/other/temping/list?status=0&type=2', GUEST)
+    expect(byType.rows).toMatchObject([{ recruitTitle: '水管维修' }])
+    const [row] = byType.rows as { user: Record<string, unknown> }[]
+    expect(Object.keys(row.user).sort()).toEqual(['id', 'name', 'nickName', 'sex', 'tel', 'tiny'])
+    expect((await t.get('/api/other/temping/list?status=0&type=', GUEST)).total).toBe(2)
+  })
+
   it('takes down and lists again, the owner only', async () => {
     await publish({ recruitTitle: '搬家帮工' })
     const [{ id }] = (await t.get(`/api/other/temping/list?createId=${poster.id}`)).rows as { id: number }[]
@@ -64,7 +74,7 @@ describe('gig postings', () => {
       })
     expect(await apply()).toMatchObject({ code: 200, msg: '申请成功' })
     expect(await apply()).toMatchObject({ code: 500, msg: '您已申请过该零工，请勿重复申请' })
-    const applicants = await t.get(`/api/manager/record/list?recruitId=${id}`, poster.token)
+    const applicants = await t.get(`/api/manager/record/list?recruitId=${id}&applyType=1`, poster.token)
     expect(applicants.rows).toMatchObject([{ createId: worker.id, user: { id: worker.id } }])
   })
 })

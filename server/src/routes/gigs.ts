@@ -69,13 +69,16 @@ export const gigRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/other/temping/list',
     {
       ...pub,
-      schema: { querystring: queryOf({ status: qInt, recruitTitle: qText, createId: qInt, ...paging }) },
+      schema: {
+        querystring: queryOf({ status: qInt, recruitTitle: qText, type: qText, createId: qInt, ...paging }),
+      },
     },
     async (req) => {
       const q = req.query
       const { rows, total } = await listGigs(store, {
         status: int(q.status),
         recruitTitle: q.recruitTitle?.trim() || undefined,
+        type: q.type?.trim() || undefined,
         createId: int(q.createId),
         ...pageFilter(q),
       })

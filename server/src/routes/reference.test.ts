@@ -61,7 +61,11 @@ describe('reference lists and home content', () => {
     await db
       .insertInto('public_notice')
       .values([
-        { publicTitle: '2025年教师招聘公告', createTime: '2025-01-01 00:00:00' },
+        {
+          publicTitle: '2025年教师招聘公告',
+          publicContent: '<p>正文</p>',
+          createTime: '2025-01-01 00:00:00',
+        },
         { publicTitle: '医院招聘100%_护士', createTime: '2025-01-02 00:00:00' },
       ])
       .execute()
@@ -70,8 +74,9 @@ describe('reference lists and home content', () => {
     expect((await notices('教师')).total).toBe(1)
     expect((await notices('%_')).total).toBe(1)
     expect((await notices('%')).total).toBe(1)
-    expect((await t.get('/api/other/public/list?pageNum=2&pageSize=1')).rows).toMatchObject([
-      { publicTitle: '2025年教师招聘公告' },
+    // rows carry what the list shows, not the content
+    expect((await t.get('/api/other/public/list?pageNum=2&pageSize=1')).rows).toEqual([
+      { id: expect.any(Number), publicTitle: '2025年教师招聘公告', createTime: '2025-01-01 00:00:00' },
     ])
   })
 })

@@ -1,3 +1,16 @@
 import type { ScreenRow } from '@/platform/types'
 
-export const fairScreens = [] as const satisfies readonly ScreenRow[]
+export const fairScreens = [
+  { path: 'pageA/zph/zph', title: '招聘会', load: () => import('./FairOverview.vue') },
+  { path: 'pageA/zph/index', title: '招聘会', load: () => import('./FairList.vue') },
+  { path: 'pageA/zph/detail', title: '招聘会主题', load: () => import('./FairExhibitors.vue') },
+  { path: 'pageA/zph/wdetail', title: '招聘会主题', load: () => import('./FairTheme.vue') },
+  { path: 'pageA/zph/ndetail', title: '招聘会主题', load: () => import('./FairPoster.vue') },
+  { path: 'pageA/zph/entre', title: '招聘会入场', load: () => import('./FairEntry.vue') },
+  {
+    path: 'pageA/enterprise/cfxd',
+    title: '高校毕业生春季专场',
+    pullDown: true,
+    load: () => import('./GraduateSpecial.vue'),
+  },
+] as const satisfies readonly ScreenRow[]

@@ -1,3 +1,19 @@
 import type { ScreenRow } from '@/platform/types'
 
-export const gigScreens = [] as const satisfies readonly ScreenRow[]
+export const gigScreens = [
+  { path: 'pageA/temping/index', title: '零工之家', pullDown: true, load: () => import('./GigHall.vue') },
+  { path: 'pageA/temping/search', title: '职位搜索', load: () => import('./GigSearch.vue') },
+  { path: 'pageA/temping/temping', title: '找零工', load: () => import('./GigPostingForm.vue') },
+  { path: 'pageA/temping/templist', title: '找零工', load: () => import('./GigList.vue') },
+  { path: 'pageA/temping/detail', title: '零时工详情', load: () => import('./TempJobDetail.vue') },
+  {
+    path: 'pageA/enterprise/tabbar/detail/tdetail',
+    title: '零工详情',
+    load: () => import('./GigDetail.vue'),
+  },
+  { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
+  { path: 'pageA/temping/userjob', title: '求职', load: () => import('./SeekerForm.vue') },
+  { path: 'pageA/temping/publish', title: '用户求职信息', load: () => import('./MyPublications.vue') },
+  { path: 'pageA/temping/our', title: '零工之家', load: () => import('./GigUserPage.vue') },
+  { path: 'pageA/temping/userinfo', title: '零工信息', load: () => import('./GigUserInfo.vue') },
+] as const satisfies readonly ScreenRow[]
