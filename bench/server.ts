@@ -13,9 +13,10 @@
 //   BENCH_POSTINGS=20000 BENCH_SECONDS=2 npx tsx bench/server.ts   for a quicker look
 //   BENCH_LOADERS=3 ...                                             to choose the number of load processes
 //   BENCH_POSTINGS=1000000 npx tsx bench/server.ts                   growth (budget p99 < 50 ms)
+//   BENCH_FILLED=/some/dir ...   keeps the filled database there and starts later runs from a copy of it
 import { fork, type ChildProcess } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -307,23 +308,40 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
   })
 }
 
+/** The benchmark's postings, filled in or (with BENCH_FILLED) copied from an earlier run's database. */
+async function fill(dataDir: string) {
+  const kept = process.env.BENCH_FILLED ? join(process.env.BENCH_FILLED, String(POSTINGS)) : null
+  const file = (dir: string) => join(dir, 'varelo.db')
+  if (kept && existsSync(file(kept))) {
+    copyFileSync(file(kept), file(dataDir))
+    console.log(`${POSTINGS} postings copied from ${kept}`)
+    return
+  }
+  const t0 = performance.now()
+  const store = openStore(dataDir)
+  await seedIfEmpty(store, dataDir)
+  const make = postingMaker(7, 180 * 86400)
+  const wanted = Math.max(0, POSTINGS - 300)
+  for (let i = 0; i < wanted; i += 10_000)
+    insertPostings(
+      store,
+      Array.from({ length: Math.min(10_000, wanted - i) }, () => make()),
+    )
+  store.sqlite.pragma('optimize')
+  // one file to copy: the write-ahead log goes back into the database
+  store.sqlite.pragma('wal_checkpoint(TRUNCATE)')
+  await store.close()
+  console.log(`seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
+  if (kept) {
+    mkdirSync(kept, { recursive: true })
+    copyFileSync(file(dataDir), file(kept))
+  }
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'varelo-bench-'))
   try {
-    const t0 = performance.now()
-    const store = openStore(dataDir)
-    await seedIfEmpty(store, dataDir)
-    const make = postingMaker(7, 180 * 86400)
-    const wanted = Math.max(0, POSTINGS - 300)
-    for (let i = 0; i < wanted; i += 10_000)
-      insertPostings(
-        store,
-        Array.from({ length: Math.min(10_000, wanted - i) }, () => make()),
-      )
-    store.sqlite.pragma('optimize')
-    await store.close()
-    console.log(`seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
-
+    await fill(dataDir)
     const { child, port } = await startServer(dataDir)
     try {
       const trivial = ['/api/manager/education/list']

@@ -147,7 +147,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const imageOrigins = originsOf(opts.imageOrigins ?? [])
   if (opts.seed) await seedIfEmpty(store, dataDir)
   // started after migrations and seeding, so that readers find the finished schema
-  if (opts.readers && opts.readers > 0) ctx.readers = new ReaderPool(dataDir, opts.readers)
+  if (opts.readers && opts.readers > 0) ctx.readers = new ReaderPool(dataDir, opts.readers, ctx.store)
 
   const app = Fastify({
     logger: opts.logger

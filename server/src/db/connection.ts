@@ -4,11 +4,13 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrate } from './migrations.js'
 import type { DB } from './schema.js'
-import { postingKey, postingTags } from './posting-index.js'
+import { areaTags, postingKey, postingTags, tallyKeys } from './posting-index.js'
 import { chars } from './text.js'
 
 export interface Store {
   sqlite: Database.Database
+  /** a reader's connection, which writes nothing */
+  readOnly: boolean
   db: Kysely<DB>
   close(): Promise<void>
 }
@@ -33,11 +35,14 @@ export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): S
   sqlite.function('posting_tags', { deterministic: true, varargs: true }, (...v: unknown[]) =>
     postingTags(...v),
   )
+  sqlite.function('posting_areas', { deterministic: true }, (a: unknown) => areaTags(a))
+  sqlite.function('tally_keys', { deterministic: true, varargs: true }, (...v: unknown[]) => tallyKeys(...v))
   if (opts.readOnly) sqlite.pragma('query_only = ON')
   else migrate(sqlite)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
   return {
     sqlite,
+    readOnly: opts.readOnly === true,
     db,
     async close() {
       await db.destroy()

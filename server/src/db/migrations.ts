@@ -440,7 +440,79 @@ CREATE TRIGGER pending_edit_posting_ad AFTER DELETE ON postinfo BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening]
+// Kept totals of filters go into the database, so that every reader thread and the next start find
+// them (corrected by the change log like those in memory). Addresses naming a known area carry it
+// as a tag (posting_areas), and the listed postings are tallied by area, education and years
+// (posting_tally, one row per combination, "any" as an empty part): the home list's totals are
+// then one row read and exact at every commit. The log's earlier rows lack the area tags, so the
+// totals kept so far are dropped (postinfo_reset) and the log starts afresh.
+const POSTING_TEXT_AREAS = (row: string) =>
+  POSTING_TEXT(row).replace(/\)$/, `) || posting_areas(${row}.jobAddress)`)
+const TALLY = (sign: number, row: string) => `
+  INSERT INTO posting_tally (combo, n)
+    SELECT value, ${sign} FROM json_each(tally_keys(${row}.status, ${row}.shenhe, ${row}.jobAddress, ${row}.educationId, ${row}.jobYears)) WHERE true
+    ON CONFLICT (combo) DO UPDATE SET n = n + excluded.n;`
+const step6 = `
+CREATE TABLE posting_total (
+  filter TEXT PRIMARY KEY, seq INTEGER NOT NULL, reset INTEGER NOT NULL, total INTEGER NOT NULL
+);
+CREATE TABLE posting_tally (combo TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+INSERT INTO posting_tally (combo, n)
+  SELECT k.value, count(*) FROM postinfo p, json_each(tally_keys(p.status, p.shenhe, p.jobAddress, p.educationId, p.jobYears)) k
+  GROUP BY k.value;
+
+DROP TRIGGER posting_ai;
+DROP TRIGGER posting_au;
+DROP TRIGGER posting_ad;
+DROP TRIGGER enterprise_postings_au;
+DROP TABLE posting_index;
+CREATE VIRTUAL TABLE posting_index USING fts5(recruitTitle, companyName, jobAddress, tags, ${TEXT_INDEX});
+INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+  SELECT posting_key(p.createTime, p.id), ${POSTING_TEXT_AREAS('p')} FROM postinfo p;
+DELETE FROM posting_log;
+UPDATE change_counter SET n = (SELECT n FROM change_counter WHERE subject = 'postinfo_log') WHERE subject = 'postinfo_floor';
+UPDATE change_counter SET n = n + 1 WHERE subject IN ('postinfo', 'postinfo_reset');
+
+CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+    VALUES (posting_key(NEW.createTime, NEW.id), ${POSTING_TEXT_AREAS('NEW')});
+  ${TALLY(1, 'NEW')}
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo
+  WHEN ${POSTING_FIELDS.split(',')
+    .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
+    .join(' OR ')}
+BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+    VALUES (posting_key(NEW.createTime, NEW.id), ${POSTING_TEXT_AREAS('NEW')});
+  ${TALLY(-1, 'OLD')}
+  ${TALLY(1, 'NEW')}
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_ad AFTER DELETE ON postinfo BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  ${TALLY(-1, 'OLD')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER enterprise_postings_au AFTER UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  DELETE FROM posting_index WHERE rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = NEW.id);
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags)
+    SELECT posting_key(p.createTime, p.id), ${POSTING_TEXT_AREAS('p')} FROM postinfo p WHERE p.recruitLabel = NEW.id;
+END;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import type { Store } from './connection.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
+import { PLACES } from '../geo.js'
 import { allOf, phrase } from './text.js'
 
 // Posting lists and searches read one full-text index (posting_index, kept by triggers) whose rowid
@@ -48,6 +49,75 @@ export function postingTags(...values: unknown[]): string {
   return out.join(' ')
 }
 
+/**
+ * Place names a list or search is commonly narrowed to: the provinces, cities and districts of
+ * the place table, each also without its last character, as the area picker sends it ("镇雄").
+ * A posting whose address holds one carries it as a tag, so such a filter is one token rather
+ * than a phrase, and the list totals of these areas are tallied (posting_tally). Changing this
+ * list needs a schema step that indexes the postings again.
+ */
+export const AREAS: ReadonlySet<string> = new Set(
+  PLACES.flatMap((p) => [p.province, p.city, p.district]).flatMap((n) =>
+    n.length > 2 ? [n, n.slice(0, -1)] : [n],
+  ),
+)
+
+// the characters the index keeps as tokens (see TEXT_INDEX): an area is found in these alone, as
+// the index finds a phrase
+const KEPT = /[\p{L}\p{N}\p{Co}\p{M}\p{P}\p{S}]/u
+
+/** The known areas an address names, as the index's phrase match would find them. */
+export function areasOf(address: unknown): string[] {
+  if (typeof address !== 'string' || address === '') return []
+  const kept = Array.from(address)
+    .filter((c) => KEPT.test(c))
+    .join('')
+    .toLowerCase()
+  return [...AREAS].filter((a) => kept.includes(a))
+}
+
+/** The area tag tokens of an address, each after a space. */
+export function areaTags(address: unknown): string {
+  return areasOf(address)
+    .map((a) => ' z' + a)
+    .join('')
+}
+
+/** The known area a filter text names, if it names one (whitespace aside, as a phrase reads it). */
+function knownArea(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined
+  const a = text.replace(/\s/gu, '')
+  return AREAS.has(a) ? a : undefined
+}
+
+const SEP = '|'
+
+/**
+ * The tally keys a posting counts under, as JSON: every combination of its area (or any), its
+ * education (or any) and its years (or any), listed postings only.
+ */
+export function tallyKeys(...v: unknown[]): string {
+  const [status, shenhe, address, education, years] = v
+  if (whole(status) !== '0' || whole(shenhe) !== '1') return '[]'
+  const areas = ['', ...areasOf(address)]
+  const eds = ['', ...[whole(education)].filter((x) => x !== null)]
+  const ys = ['', ...[whole(years)].filter((x) => x !== null)]
+  return JSON.stringify(areas.flatMap((a) => eds.flatMap((e) => ys.map((y) => a + SEP + e + SEP + y))))
+}
+
+/**
+ * The tally key of a filter the tally answers: listed postings, narrowed at most by a known area,
+ * an education and years. Undefined for any other filter.
+ */
+export function tallyKeyOf(f: PostingFilter): string | undefined {
+  const { status, shenhe, jobAddress, educationId, jobYear, pageNum: _n, pageSize: _s, ...rest } = f
+  if (status !== 0 || shenhe !== 1) return undefined
+  if (Object.values(rest).some((x) => x !== undefined)) return undefined
+  const area = jobAddress === undefined ? '' : knownArea(jobAddress)
+  if (area === undefined) return undefined
+  return [area, educationId ?? '', jobYear ?? ''].join(SEP)
+}
+
 /** Tag letter of each filtered field, in the order posting_tags takes them (welfare comes last). */
 const TAGGED = ['s', 'h', 't', 'n', 'c', 'e', 'y', 'r', 'u', 'a', 'i'] as const
 
@@ -84,7 +154,9 @@ export function matchOf(f: PostingFilter, exhibitors: readonly number[]): string
   }
   for (const w of f.welfare ?? []) parts.push(tag('w', w))
   if (f.recruitTitle) parts.push(phrase(f.recruitTitle, 'recruitTitle'))
-  if (f.jobAddress) parts.push(phrase(f.jobAddress, 'jobAddress'))
+  const area = knownArea(f.jobAddress)
+  if (area !== undefined) parts.push(`tags : "z${area}"`)
+  else if (f.jobAddress) parts.push(phrase(f.jobAddress, 'jobAddress'))
   if (f.keyword) parts.push(phrase(f.keyword, TEXT_COLUMNS))
   return allOf(parts) ?? 'tags : "p"'
 }
@@ -121,6 +193,8 @@ export class TotalCache {
 interface Statements {
   counters: () => { log: number; floor: number; reset: number }
   count: (match: string) => number
+  tally: (key: string) => number
+  stored: (filter: string) => KeptTotal | undefined
   logRows: (after: number, upTo: number) => LogRow[]
   newest: (match: string, limit: number, offset: number) => number[]
   oldest: (match: string, limit: number, offset: number) => number[]
@@ -204,6 +278,10 @@ function statementsOf(store: Store): Statements {
     `SELECT subject, n FROM change_counter WHERE subject IN ('postinfo_log', 'postinfo_floor', 'postinfo_reset')`,
   )
   const count = db.prepare<[string]>('SELECT count(*) FROM posting_index WHERE posting_index MATCH ?').pluck()
+  const tally = db.prepare<[string]>('SELECT n FROM posting_tally WHERE combo = ?').pluck()
+  const stored = db.prepare<[string], KeptTotal>(
+    'SELECT seq, reset, total FROM posting_total WHERE filter = ?',
+  )
   const logRows = db.prepare<[number, number], LogRow>(
     'SELECT seq, sign, recruitTitle, companyName, jobAddress, tags FROM posting_log WHERE seq > ? AND seq <= ? ORDER BY seq',
   )
@@ -227,6 +305,8 @@ function statementsOf(store: Store): Statements {
       return c
     },
     count: (m) => count.get(m) as number,
+    tally: (k) => (tally.get(k) as number | undefined) ?? 0,
+    stored: (k) => stored.get(k),
     logRows: (after, upTo) => logRows.all(after, upTo),
     newest: (m, limit, offset) => newest.all(m, limit, offset) as number[],
     oldest: (m, limit, offset) => oldest.all(m, limit, offset) as number[],
@@ -238,9 +318,10 @@ function statementsOf(store: Store): Statements {
 
 /**
  * The ids of a page of a filter, newest first, with the filter's exact total. Runs inside one read
- * transaction so that the page and the total see the same postings. The total is counted once per
- * filter and then corrected by the changes logged since; `known` may bring a total kept elsewhere
- * (another reader thread).
+ * transaction so that the page and the total see the same postings. A total the tally holds is
+ * read from it; any other is counted once per filter and then corrected by the changes logged
+ * since. A kept total may come from this thread, from `known` (another reader thread) or from the
+ * database (posting_total); `counted` says that it was counted afresh and is worth keeping there.
  */
 export function postingPage(
   store: Store,
@@ -249,31 +330,70 @@ export function postingPage(
   key: string,
   page: { limit: number; offset: number },
   known?: KeptTotal,
-): { ids: number[]; total: number } {
+): { ids: number[]; total: number; counted: boolean } {
   const s = statementsOf(store)
   const match = matchOf(f, f.actcode !== undefined ? s.exhibitors(f.actcode) : [])
-  const c = s.counters()
-  const usable = (t: KeptTotal | undefined) =>
-    t !== undefined && t.reset === c.reset && t.seq >= c.floor && t.seq <= c.log
-  const mine = totals.get(key)
-  const base = [mine, known].filter(usable).sort((a, b) => (b?.seq ?? 0) - (a?.seq ?? 0))[0]
-  let changes = recent.get(store)
-  if (!changes) {
-    changes = new RecentChanges()
-    recent.set(store, changes)
+  const tallied = tallyKeyOf(f)
+  let counted = false
+  let total: number
+  if (tallied !== undefined) total = s.tally(tallied)
+  else {
+    const c = s.counters()
+    const usable = (t: KeptTotal | undefined): t is KeptTotal =>
+      t !== undefined && t.reset === c.reset && t.seq >= c.floor && t.seq <= c.log
+    const newest = (...ts: (KeptTotal | undefined)[]) =>
+      ts.filter(usable).sort((a, b) => b.seq - a.seq)[0] as KeptTotal | undefined
+    const base = newest(totals.get(key), known) ?? newest(s.stored(key))
+    let changes = recent.get(store)
+    if (!changes) {
+      changes = new RecentChanges()
+      recent.set(store, changes)
+    }
+    changes.sync(s, c.log, c.floor)
+    const change = base ? changes.change(match, base.seq) : undefined
+    counted = !(base && change !== undefined)
+    total = base && change !== undefined ? base.total + change : s.count(match)
+    totals.set(key, { seq: c.log, reset: c.reset, total })
   }
-  changes.sync(s, c.log, c.floor)
-  const change = base ? changes.change(match, base.seq) : undefined
-  const total = base && change !== undefined ? base.total + change : s.count(match)
-  totals.set(key, { seq: c.log, reset: c.reset, total })
 
   const { offset, limit } = page
-  if (offset >= total) return { ids: [], total }
+  if (offset >= total) return { ids: [], total, counted }
   // a page nearer the oldest end is read from there
   const left = total - offset
   const ids =
     left < offset + limit
       ? s.oldest(match, Math.min(limit, left), Math.max(0, left - limit)).reverse()
       : s.newest(match, limit, offset)
-  return { ids, total }
+  return { ids, total, counted }
 }
+
+/** Kept totals of this many filters stay in the database; the least recently counted go first. */
+const STORED_TOTALS = 100_000
+
+/**
+ * Keeps totals in the database for every reader and the next start, newer ones over older; those
+ * the change log can no longer bring up to date are dropped.
+ */
+export function storeTotals(store: Store, kept: Iterable<[string, KeptTotal]>): void {
+  const db = store.sqlite
+  const put = db.prepare<[string, number, number, number]>(
+    `INSERT INTO posting_total (filter, seq, reset, total) VALUES (?, ?, ?, ?)
+     ON CONFLICT (filter) DO UPDATE SET seq = excluded.seq, reset = excluded.reset, total = excluded.total
+       WHERE excluded.reset > reset OR (excluded.reset = reset AND excluded.seq > seq)`,
+  )
+  const n = (saves.get(store) ?? 0) + 1
+  saves.set(store, n)
+  db.transaction(() => {
+    for (const [key, t] of kept) put.run(key, t.seq, t.reset, t.total)
+    // the clean-up reads the whole table: now and then
+    if (n % 100 !== 1) return
+    const c = statementsOf(store).counters()
+    db.prepare('DELETE FROM posting_total WHERE reset <> ? OR seq < ?').run(c.reset, c.floor)
+    db.prepare(
+      `DELETE FROM posting_total WHERE rowid IN
+         (SELECT rowid FROM posting_total ORDER BY seq DESC LIMIT -1 OFFSET ${STORED_TOTALS})`,
+    ).run()
+  })()
+}
+
+const saves = new WeakMap<Store, number>()

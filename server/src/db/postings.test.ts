@@ -47,6 +47,12 @@ const FAIR = 7
 const cases: Array<[string, (p: Plain) => boolean]> = [
   ['/api/manager/postinfo/list?status=0', () => true],
   ['/api/manager/postinfo/list?status=0&jobAddress=镇雄', (p) => has(p.jobAddress, '镇雄')],
+  // a place outside the known areas is a phrase of the address, counted rather than tallied
+  ['/api/manager/postinfo/list?status=0&jobAddress=乌峰', (p) => has(p.jobAddress, '乌峰')],
+  [
+    '/api/manager/postinfo/list?status=0&jobAddress=镇雄&welfare=3',
+    (p) => has(p.jobAddress, '镇雄') && (p.welfare ?? '').replace(/ /g, '').split(',').includes('3'),
+  ],
   [
     '/api/manager/postinfo/list?status=0&educationId=3&jobYear=2',
     (p) => p.educationId === 3 && p.jobYears === 2,
@@ -68,6 +74,12 @@ const cases: Array<[string, (p: Plain) => boolean]> = [
     '/api/manager/postinfo/searchlist?searchKey=司&city=镇雄',
     (p) => (has(p.recruitTitle, '司') || has(p.companyName, '司')) && has(p.jobAddress, '镇雄'),
   ],
+  [
+    '/api/manager/postinfo/searchlist?searchKey=司机&city=昭通市',
+    (p) =>
+      (has(p.recruitTitle, '司机') || has(p.companyName, '司机') || has(p.jobAddress, '司机')) &&
+      has(p.jobAddress, '昭通市'),
+  ],
   ['/api/manager/postinfo/searchlist?searchKey=乌蒙', (p) => has(p.companyName, '乌蒙')],
   ['/api/manager/postinfo/searchlist?searchKey=湖滨', (p) => has(p.companyName, '湖滨')],
 ]
@@ -88,34 +100,41 @@ async function expectListsAsPlain(step: string) {
   }
 }
 
+/** The fixture: two companies (one at a fair), 36 postings over three places and four titles. */
+async function fill() {
+  const store = t.app.ctx.store
+  const a = await t.enterprise('13900000001')
+  const b = await t.enterprise('13900000002', { companyName: '昭通湖滨物流', actcode: null })
+  await store.db.insertInto('active').values({ activeId: FAIR, activeTitle: '春季招聘会' }).execute()
+  const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理']
+  const places = ['云南省昭通市镇雄县乌峰街道', '云南省昭通市 昭阳区凤凰街道', '上海市松江区九亭镇']
+  insertPostings(
+    store,
+    Array.from({ length: 36 }, (_, i) => {
+      const owner = i % 3 ? a : b
+      return {
+        recruitTitle: titles[i % 4],
+        jobAddress: places[i % 3],
+        educationId: 1 + (i % 3),
+        jobYears: 1 + (i % 2),
+        welfare: ['1,2,3', '2, 3', '3', null][i % 4],
+        actcode: i % 5 === 0 ? FAIR : null,
+        createId: owner.id,
+        recruitLabel: owner.enterpriseId,
+        // pairs share a time, so the id decides between them
+        createTime: `2025-03-${String(1 + Math.floor(i / 2)).padStart(2, '0')} 08:00:00`,
+        status: i % 11 === 0 ? 1 : 0,
+        shenhe: i % 13 === 0 ? 0 : 1,
+      }
+    }),
+  )
+  return { a, b }
+}
+
 describe('posting lists and searches', () => {
   it('give the rows and total of a plain query after every kind of change', async () => {
     const store = t.app.ctx.store
-    const a = await t.enterprise('13900000001')
-    const b = await t.enterprise('13900000002', { companyName: '昭通湖滨物流', actcode: null })
-    await store.db.insertInto('active').values({ activeId: FAIR, activeTitle: '春季招聘会' }).execute()
-    const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理']
-    const places = ['云南省昭通市镇雄县乌峰街道', '云南省昭通市昭阳区凤凰街道', '上海市松江区九亭镇']
-    insertPostings(
-      store,
-      Array.from({ length: 36 }, (_, i) => {
-        const owner = i % 3 ? a : b
-        return {
-          recruitTitle: titles[i % 4],
-          jobAddress: places[i % 3],
-          educationId: 1 + (i % 3),
-          jobYears: 1 + (i % 2),
-          welfare: ['1,2,3', '2, 3', '3', null][i % 4],
-          actcode: i % 5 === 0 ? FAIR : null,
-          createId: owner.id,
-          recruitLabel: owner.enterpriseId,
-          // pairs share a time, so the id decides between them
-          createTime: `2025-03-${String(1 + Math.floor(i / 2)).padStart(2, '0')} 08:00:00`,
-          status: i % 11 === 0 ? 1 : 0,
-          shenhe: i % 13 === 0 ? 0 : 1,
-        }
-      }),
-    )
+    const { a, b } = await fill()
     await expectListsAsPlain('at first')
 
     const added = await createPosting(
@@ -130,6 +149,8 @@ describe('posting lists and searches', () => {
     await editPosting(store, 9, { recruitTitle: '保安', jobAddress: '云南省昭通市镇雄县以勒镇' }, 1)
     await editPosting(store, 10, { educationId: 3, jobYears: 2, welfare: '2,3' }, 1)
     await expectListsAsPlain('filtered fields edited')
+    await editPosting(store, 12, { jobAddress: '上海市松江区' }, 1)
+    await expectListsAsPlain('moved to another area')
     await editPosting(store, added, { recruitTitle: '夜班司机' }, 0)
     await expectListsAsPlain('edit back under review')
     await setPostingListed(store, 6, false)
@@ -156,6 +177,42 @@ describe('posting lists and searches', () => {
       await other.close()
     }
     await expectListsAsPlain('changed by another connection')
+  })
+
+  it('keep their totals across a restart, brought up to date with the changes made meanwhile', async () => {
+    const { a } = await fill()
+    await expectListsAsPlain('before the restart')
+    const first = t
+    await first.app.close()
+    // while the server is down, the admin command changes postings
+    const other = openStore(first.dataDir)
+    try {
+      await createPosting(
+        other,
+        { userId: a.id, enterpriseId: a.enterpriseId },
+        { recruitTitle: '司机', jobAddress: '云南省昭通市镇雄县乌峰街道', educationId: 3, jobYears: 2 },
+        1,
+      )
+      await setPostingListed(other, 7, false)
+      await editPosting(other, 8, { jobAddress: '云南省昭通市昭阳区' }, 1)
+    } finally {
+      await other.close()
+    }
+    t = await testApp({ dataDir: first.dataDir })
+    try {
+      const kept = t.app.ctx.store.sqlite
+        .prepare(
+          "SELECT count(*) FROM posting_total WHERE seq < (SELECT n FROM change_counter WHERE subject = 'postinfo_log')",
+        )
+        .pluck()
+        .get()
+      // the kept totals predate the changes: they are read and corrected, not counted again
+      expect(kept).toBeGreaterThan(0)
+      await expectListsAsPlain('after the restart')
+    } finally {
+      await t.close()
+      t = first
+    }
   })
 })
 

@@ -4,7 +4,7 @@ import { fixedQuery, type Store } from './connection.js'
 import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import type { ListCache } from './lists.js'
-import { postingPage, type KeptTotal } from './posting-index.js'
+import { postingPage, storeTotals, type KeptTotal } from './posting-index.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
 import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
@@ -56,10 +56,14 @@ export async function listPostings(
   known?: KeptTotal,
 ): Promise<Listing<PostingRecord>> {
   const page = pageOf(f.pageNum, f.pageSize)
-  const { rows, total } = store.sqlite.transaction(() => {
-    const found = postingPage(store, lists.postingTotals, f, postingFilterKey(f), page, known)
-    return { rows: postingRows(store, found.ids), total: found.total }
+  const key = postingFilterKey(f)
+  const { rows, total, counted } = store.sqlite.transaction(() => {
+    const found = postingPage(store, lists.postingTotals, f, key, page, known)
+    return { rows: postingRows(store, found.ids), total: found.total, counted: found.counted }
   })()
+  // a reader thread's totals are kept by the pool that runs it
+  const kept = lists.postingTotals.get(key)
+  if (counted && kept && !store.readOnly) storeTotals(store, [[key, kept]])
   return { rows: await withOwners(store, rows), total }
 }
 

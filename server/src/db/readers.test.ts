@@ -39,5 +39,16 @@ describe('reader threads', () => {
     // totals kept by one thread and handed to another stay exact after the write
     for (let i = 0; i < 4; i++)
       for (const url of urls) expect(await threaded.get(url)).toEqual(await inline.get(url))
+    // the totals the threads counted go into the database for the next start
+    const { total } = await threaded.get(urls[1])
+    await threaded.app.close()
+    const stored = inline.app.ctx.store.sqlite
+      .prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
+      .pluck()
+      .get()
+    expect(stored).toBe(1)
+    const next = await testApp({ dataDir: inline.dataDir, readers: 1 })
+    apps.push(next)
+    expect((await next.get(urls[1])).total).toBe(total)
   })
 })

@@ -3,7 +3,7 @@ import type { Actor } from '../auth.js'
 import type { Store } from './connection.js'
 import { listPostings, postingFilterKey, type PostingFilter } from './postings.js'
 import type { ListCache, Subject } from './lists.js'
-import { TotalCache, type KeptTotal } from './posting-index.js'
+import { storeTotals, TotalCache, type KeptTotal } from './posting-index.js'
 import { listUsers, type TalentFilter } from './users.js'
 
 // better-sqlite3 is synchronous: one slow list stalls every request of the thread. The hot lists
@@ -69,6 +69,9 @@ interface Pending {
 export type Answer =
   { id: number; body: Uint8Array; total?: { key: string; kept: KeptTotal } } | { id: number; error: string }
 
+const SAVE_AFTER = 1000
+const SAVE_DELAY_MS = 200
+
 export class ReaderPool {
   private readonly workers: Worker[] = []
   private readonly pending = new Map<number, Pending>()
@@ -79,8 +82,16 @@ export class ReaderPool {
   private seq = 0
   // the newest total of each posting filter over all threads, so that a filter is counted once
   private readonly totals = new TotalCache()
+  // totals waiting to go into the database (by `store`, the writing connection), and what went last
+  private readonly unsaved = new Map<string, KeptTotal>()
+  private readonly saved = new TotalCache()
+  private saving: NodeJS.Timeout | null = null
 
-  constructor(dataDir: string, size: number) {
+  constructor(
+    dataDir: string,
+    size: number,
+    private readonly store?: Store,
+  ) {
     // the thread starts from plain JavaScript that registers the TypeScript loader first
     const entry = new URL('./reader-worker.ts', import.meta.url).href
     const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(entry)}) })`
@@ -107,6 +118,24 @@ export class ReaderPool {
     const had = this.totals.get(key)
     if (!had || had.reset < kept.reset || (had.reset === kept.reset && had.seq < kept.seq))
       this.totals.set(key, kept)
+    // into the database when new, and again when the log has moved on a good way
+    const last = this.saved.get(key)
+    if (!this.store || (last && last.reset === kept.reset && kept.seq - last.seq < SAVE_AFTER)) return
+    this.saved.set(key, kept)
+    this.unsaved.set(key, kept)
+    this.saving ??= setTimeout(() => this.save(), SAVE_DELAY_MS).unref()
+  }
+
+  private save(): void {
+    this.saving = null
+    if (!this.store || this.unsaved.size === 0) return
+    const batch = [...this.unsaved]
+    this.unsaved.clear()
+    try {
+      storeTotals(this.store, batch)
+    } catch {
+      // the writer is busy for long: these are counted again when next asked for
+    }
   }
 
   /** A reader that died takes its pending reads with it; the others carry on. */
@@ -138,6 +167,8 @@ export class ReaderPool {
   }
 
   async close(): Promise<void> {
+    if (this.saving) clearTimeout(this.saving)
+    this.save()
     const all = [...this.workers]
     this.workers.length = 0
     await Promise.all(all.map((w) => w.terminate()))
