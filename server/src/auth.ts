@@ -31,13 +31,13 @@ export function verifyToken(
   token: string,
   nowSeconds = Math.floor(Date.now() / 1000),
 ): number | null {
-  const parts = token.split('.')
-  if (parts.length !== 3 || parts[0] !== HEADER) return null
-  const expected = Buffer.from(sign(secret, `${parts[0]}.${parts[1]}`))
-  const given = Buffer.from(parts[2])
+  const [head, payload, signature, ...rest] = token.split('.')
+  if (head !== HEADER || payload === undefined || signature === undefined || rest.length > 0) return null
+  const expected = Buffer.from(sign(secret, `${head}.${payload}`))
+  const given = Buffer.from(signature)
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
   try {
-    const body: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'))
+    const body: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
     if (typeof body !== 'object' || body === null) return null
     const { sub, exp } = body as { sub?: unknown; exp?: unknown }
     if (typeof sub !== 'number' || !Number.isInteger(sub) || typeof exp !== 'number' || exp <= nowSeconds)
