@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { CLOSE_BAD_ADDRESS, CLOSE_FORBIDDEN_ORIGIN, CLOSE_UNAUTHORISED, CLOSE_UNKNOWN_PEER } from './chat.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
+import { must } from './test/must.js'
 
 let t: TestApp
 let base: string
@@ -43,7 +44,7 @@ function connect(path: string, headers: Record<string, string> = {}) {
   })
   const frame = async (n: number) => {
     while (frames.length < n) await new Promise<void>((r) => waiters.push(r))
-    return frames[n - 1]
+    return must(frames[n - 1], 'frame ' + n)
   }
   return { ws, frames, frame, closed, opened }
 }

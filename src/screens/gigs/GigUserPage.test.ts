@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import { settings } from '@/config/settings'
 import type { UserInfo } from '@/api/account'
+import { must } from '@/test/must'
 
 const RESUME = 'GET /manager/userinfo/getUserResumeInfo'
 const SAVE = 'POST /manager/userinfo/editUser'
@@ -140,7 +141,7 @@ describe('gig personal information form', () => {
 
   it('asks a guest to sign in and sends nothing', async () => {
     const s = await open('pageA/temping/userinfo', { storage: {} })
-    expect(s.dialogs[0].opts).toMatchObject({ content: '你还未登录，请先登录' })
+    expect(must(s.dialogs[0], 'first dialog').opts).toMatchObject({ content: '你还未登录，请先登录' })
     expect(s.requests.all).toEqual([])
   })
 })
