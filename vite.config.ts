@@ -31,6 +31,9 @@ export default defineConfig({
     cssCodeSplit: true,
     rolldownOptions: {
       output: {
+        // short names: the first-load chunk lists every screen's files for preloading
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
         // every other screen is a chunk of its own (its loader is a dynamic import), loaded when it
         // first opens, with the shared pieces it needs
         codeSplitting: {

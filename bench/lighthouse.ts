@@ -1,11 +1,15 @@
-// Performance figures of the job seeker's screens, measured on a production build served by the
+// Performance figures of the screens a link can reach, measured on a production build served by the
 // reference server (demo data, loopback only):
-//   - Lighthouse (default mobile settings, simulated throttling), median of three runs, for the
-//     home tab, the job list and the job detail; first-start consent given beforehand;
+//   - Lighthouse (default mobile settings, simulated throttling), median of three runs, for every
+//     screen of `screens` below, as a returning user opens a link to it (first-start consent given
+//     beforehand), and the first start itself (the consent dialog) on a device that has not agreed;
 //   - the longest main-thread task while one page of 10 cards is appended to a list of 300,
 //     at 4x CPU slowdown, median of five appends in a row (BENCH_APPENDS).
 // Figures are printed, and compared with the targets; nothing here is a test assertion.
 //   npx tsx bench/lighthouse.ts            (builds the client first; BENCH_SKIP_BUILD=1 to reuse dist/)
+//   BENCH_BEFORE=<built client folder>     an earlier build measured beside this one, row by row,
+//                                          with the ratio of the LCPs
+//   BENCH_ONLY=<name>,<name>               only these rows
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +36,73 @@ interface Figures {
 }
 
 const TARGETS: Figures = { score: 95, lcp: 2000, tbt: 150, cls: 0.05 }
+
+/**
+ * Every screen a link can reach, one line each: a screen that offers sharing, or one reached by its
+ * address alone. A screen added later joins here in the same change, with a query that works on the
+ * demo data. `url` is the link as shared ('/#/pageA/zph/detail?id=1'); `fresh`: opened on a device
+ * that has not agreed to the first start yet.
+ */
+interface BenchScreen {
+  name: string
+  url: string
+  fresh?: boolean
+}
+
+const screens: BenchScreen[] = [
+  { name: 'first start', url: '/', fresh: true },
+  { name: 'home', url: '/#/pages/sys/home/index' },
+  { name: 'job list', url: '/#/pageA/enterprise/jobList?type=1' },
+  { name: 'job detail', url: '/#/pageA/enterprise/jobDetail?id=1' },
+  { name: 'job search', url: '/#/pageA/enterprise/search' },
+  { name: 'login', url: '/#/pages/sys/index/login' },
+  // a guest: the own lists open on their login prompt, the histories on 暂无数据
+  { name: 'applications', url: '/#/pages/user/apply' },
+  { name: 'favourites', url: '/#/pages/user/collect' },
+  { name: 'applicants', url: '/#/pages/user/applylist?recruitId=1' },
+  { name: 'i viewed', url: '/#/pageB/user/myBrowseHistory' },
+  { name: 'viewed me', url: '/#/pageB/user/browseMyHistory' },
+  { name: 'notices', url: '/#/pageA/openTender/index' },
+  { name: 'notice', url: '/#/pageA/openTender/detail?id=1' },
+  { name: 'gig hall', url: '/#/pageA/temping/index' },
+  { name: 'gig search', url: '/#/pageA/temping/search' },
+  { name: 'gig posting form', url: '/#/pageA/temping/temping' },
+  { name: 'gig posting list', url: '/#/pageA/temping/templist' },
+  { name: 'gig detail', url: '/#/pageA/enterprise/tabbar/detail/tdetail?id=1' },
+  { name: 'temporary-job detail', url: '/#/pageA/temping/detail?id=1' },
+  { name: 'gig seeker list', url: '/#/pageA/temping/userjoblist' },
+  { name: 'gig seeker form', url: '/#/pageA/temping/userjob' },
+  { name: 'my gig publications', url: '/#/pageA/temping/publish' },
+  { name: 'gig user page', url: '/#/pageA/temping/our' },
+  { name: 'gig personal form', url: '/#/pageA/temping/userinfo' },
+  { name: 'training hub', url: '/#/pageB/test/index' },
+  { name: 'skill training list', url: '/#/pageB/test/skill' },
+  { name: 'grade exam list', url: '/#/pageB/test/grade' },
+  { name: 'education upgrade list', url: '/#/pageB/test/education' },
+  { name: 'school overview', url: '/#/pageB/test/school?id=1' },
+  { name: 'skill training detail', url: '/#/pageB/test/sdetail?id=1' },
+  { name: 'grade exam detail', url: '/#/pageB/test/gdetail?id=1' },
+  { name: 'education upgrade detail', url: '/#/pageB/test/edetail?id=1' },
+  { name: 'message tab', url: '/#/pages/msg/index' },
+  { name: 'system messages', url: '/#/pageB/msg/stytem' },
+  { name: 'message detail', url: '/#/pageB/msg/detail?id=1' },
+  { name: 'chat', url: '/#/pageB/msg/chat?receiver=1' },
+  { name: 'fair list', url: '/#/pageA/zph/index' },
+  { name: 'fair overview', url: '/#/pageA/zph/zph' },
+  { name: 'fair theme', url: '/#/pageA/zph/wdetail?activeId=1' },
+  { name: 'fair exhibitors', url: '/#/pageA/zph/detail?activeId=1' },
+  { name: 'fair poster', url: '/#/pageA/zph/ndetail?activeId=3' },
+  { name: 'fair entrance', url: '/#/pageA/zph/entre' },
+  { name: 'graduate event', url: '/#/pageA/enterprise/cfxd?activeId=3' },
+  { name: 'companies', url: '/#/pages/sys/book/index' },
+  { name: 'company', url: '/#/pageA/enterprise/companyDetail?id=1' },
+  { name: 'enterprise', url: '/#/pages/user/enter' },
+  { name: 'posting form', url: '/#/pageA/enterprise/post' },
+  { name: 'own postings', url: '/#/pages/user/enterpost' },
+  { name: 'my recruit', url: '/#/pageB/company/myRecruit' },
+  { name: 'candidates', url: '/#/pages/sys/home/userlist' },
+  { name: 'user info', url: '/#/pages/user/our' },
+]
 const APPEND_TARGET_MS = 50
 // one append is a single frame or two: the median of several says more on a shared machine
 const APPENDS = Number(process.env.BENCH_APPENDS) || 5
@@ -42,13 +113,13 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] ?? NaN
 }
 
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startServer(clientDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
   const app = await buildApp({
     dataDir,
     seed: true,
     autoApprove: true,
-    clientDir: join(ROOT, 'dist'),
+    clientDir,
     logger: false,
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
@@ -98,10 +169,10 @@ async function audit(url: string, port: number): Promise<Figures> {
   }
 }
 
-function line(name: string, f: Figures, checked: boolean): string {
-  const ok = (good: boolean): string => (checked ? (good ? ' ok' : ' OVER') : '')
+function line(name: string, f: Figures): string {
+  const ok = (good: boolean): string => (good ? ' ok' : ' OVER')
   return [
-    name.padEnd(12),
+    name.padEnd(26),
     `score ${f.score}${ok(f.score >= TARGETS.score)}`,
     `LCP ${(f.lcp / 1000).toFixed(2)} s${ok(f.lcp <= TARGETS.lcp)}`,
     `TBT ${Math.round(f.tbt)} ms${ok(f.tbt <= TARGETS.tbt)}`,
@@ -220,64 +291,45 @@ async function appendBench(origin: string): Promise<number[]> {
   }
 }
 
-async function lighthouseFigures(origin: string): Promise<void> {
+interface Build {
+  label: string
+  origin: string
+}
+
+async function measure(url: string, port: number): Promise<Figures> {
+  const runs: Figures[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port))
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  }
+}
+
+async function lighthouseFigures(builds: Build[]): Promise<void> {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: FLAGS })
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
   try {
-    await giveConsent(chrome.port, origin)
-    const screens: [string, string, boolean][] = [
-      ['home', '/#/pages/sys/home/index', true],
-      ['job list', '/#/pageA/enterprise/jobList?type=1', false],
-      ['job detail', '/#/pageA/enterprise/jobDetail?id=1', false],
-      // a guest: the own lists open on their login prompt, the histories on 暂无数据
-      ['applications', '/#/pages/user/apply', false],
-      ['favourites', '/#/pages/user/collect', false],
-      ['applicants', '/#/pages/user/applylist?recruitId=1', false],
-      ['i viewed', '/#/pageB/user/myBrowseHistory', false],
-      ['viewed me', '/#/pageB/user/browseMyHistory', false],
-      ['notices', '/#/pageA/openTender/index', false],
-      ['notice', '/#/pageA/openTender/detail?id=1', false],
-      ['gig hall', '/#/pageA/temping/index', false],
-      ['gig search', '/#/pageA/temping/search', false],
-      ['gig posting form', '/#/pageA/temping/temping', false],
-      ['gig posting list', '/#/pageA/temping/templist', false],
-      ['gig detail', '/#/pageA/enterprise/tabbar/detail/tdetail?id=1', false],
-      ['temporary-job detail', '/#/pageA/temping/detail?id=1', false],
-      ['gig seeker list', '/#/pageA/temping/userjoblist', false],
-      ['gig seeker form', '/#/pageA/temping/userjob', false],
-      ['my gig publications', '/#/pageA/temping/publish', false],
-      ['gig user page', '/#/pageA/temping/our', false],
-      ['gig personal form', '/#/pageA/temping/userinfo', false],
-      ['training hub', '/#/pageB/test/index', false],
-      ['skill training list', '/#/pageB/test/skill', false],
-      ['grade exam list', '/#/pageB/test/grade', false],
-      ['education upgrade list', '/#/pageB/test/education', false],
-      ['school overview', '/#/pageB/test/school?id=1', false],
-      ['skill training detail', '/#/pageB/test/sdetail?id=1', false],
-      ['grade exam detail', '/#/pageB/test/gdetail?id=1', false],
-      ['education upgrade detail', '/#/pageB/test/edetail?id=1', false],
-      ['message tab', '/#/pages/msg/index', false],
-      ['system messages', '/#/pageB/msg/stytem', false],
-      ['message detail', '/#/pageB/msg/detail?id=1', false],
-      ['chat', '/#/pageB/msg/chat?receiver=1', false],
-      ['fair list', '/#/pageA/zph/index', false],
-      ['fair overview', '/#/pageA/zph/zph', false],
-      ['fair theme', '/#/pageA/zph/wdetail?activeId=1', false],
-      ['fair exhibitors', '/#/pageA/zph/detail?activeId=1', false],
-      ['fair poster', '/#/pageA/zph/ndetail?activeId=3', false],
-      ['fair entrance', '/#/pageA/zph/entre', false],
-      ['graduate event', '/#/pageA/enterprise/cfxd?activeId=3', false],
-    ]
+    for (const b of builds) await giveConsent(chrome.port, b.origin)
     console.log(`Lighthouse ${RUNS} runs each, median (mobile, simulated throttling)`)
-    for (const [name, path, checked] of screens) {
-      const runs: Figures[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(origin + path, chrome.port))
-      const f: Figures = {
-        score: median(runs.map((r) => r.score)),
-        lcp: median(runs.map((r) => r.lcp)),
-        tbt: median(runs.map((r) => r.tbt)),
-        cls: median(runs.map((r) => r.cls)),
+    console.log(
+      `targets: score >= ${TARGETS.score}, LCP <= ${TARGETS.lcp / 1000} s, TBT <= ${TARGETS.tbt} ms, CLS <= ${TARGETS.cls}`,
+    )
+    for (const s of screens.filter((r) => only.length === 0 || only.includes(r.name))) {
+      const lcps: number[] = []
+      for (const b of builds) {
+        // a device that has not agreed: another origin, whose storage holds no consent
+        const origin = s.fresh ? b.origin.replace('127.0.0.1', 'localhost') : b.origin
+        const f = await measure(origin + s.url, chrome.port)
+        lcps.push(f.lcp)
+        console.log(line(builds.length > 1 ? `${s.name} (${b.label})` : s.name, f))
       }
-      console.log(line(name, f, checked))
+      const [before, ...after] = lcps
+      if (before !== undefined && after.length > 0) {
+        const ratios = after.map((l) => (l / before).toFixed(2))
+        console.log(`${''.padEnd(26)}LCP after / before: ${ratios.join(', ')}`)
+      }
     }
   } finally {
     chrome.kill()
@@ -288,10 +340,15 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(ROOT, 'dist', 'index.html'))) {
     execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
   }
-  const server = await startServer()
+  const server = await startServer(join(ROOT, 'dist'))
+  const before = process.env.BENCH_BEFORE ? await startServer(resolve(process.env.BENCH_BEFORE)) : undefined
   try {
     // BENCH_APPEND_ONLY=1 measures the list append alone
-    if (process.env.BENCH_APPEND_ONLY !== '1') await lighthouseFigures(server.url)
+    if (process.env.BENCH_APPEND_ONLY !== '1') {
+      const builds: Build[] = [{ label: before ? 'after' : 'this build', origin: server.url }]
+      if (before) builds.unshift({ label: 'before', origin: before.url })
+      await lighthouseFigures(builds)
+    }
     const longest = await appendBench(server.url)
     const mid = median(longest)
     const verdict = mid <= APPEND_TARGET_MS ? 'ok' : 'OVER'
@@ -301,6 +358,7 @@ async function main(): Promise<void> {
     )
   } finally {
     await server.stop()
+    await before?.stop()
   }
 }
 

@@ -33,6 +33,7 @@ const SCREENS: [path: string, ready: (page: Page) => Promise<unknown>][] = [
   ['pageA/openTender/detail?id=1', (p) => top(p).locator('.rich-text img').first().waitFor()],
   ['pages/msg/index', (p) => top(p).getByText('暂无消息').waitFor()],
   ['pageB/msg/stytem', (p) => top(p).getByText('暂无消息').waitFor()],
+  ['pageA/userinfo/updatetel', (p) => top(p).getByPlaceholder('请输入验证码').waitFor()],
 ]
 
 /** What shows the listed screen at `path` has drawn. */
@@ -106,5 +107,24 @@ describe('large text', () => {
     await doubleText(page)
     await expectReflow(page, path + ' at 320 px and 200 % text')
     await expectAccessible(page, path + ' at 200 % text')
+  })
+
+  it('the resume detail keeps each label clear of its value at 200 % text', async () => {
+    const page = await phone({ viewport: { width: 320, height: 640 } })
+    await open(page, 'pageB/user/resumeDetail?id=1', (p) =>
+      top(p).locator('.resume-detail__row').first().waitFor(),
+    )
+    await doubleText(page)
+    const gaps = await top(page)
+      .locator('.resume-detail__row')
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const [label, value] = Array.from(row.children).map((c) => c.getBoundingClientRect())
+          if (!label || !value) return `${row.textContent}: no label and value`
+          return `${row.textContent}: ${value.left >= label.right + 4 || value.top >= label.bottom ? 'apart' : 'touching'}`
+        }),
+      )
+    expect(gaps.length).toBeGreaterThan(0)
+    for (const gap of gaps) expect(gap).toMatch(/apart$/)
   })
 })

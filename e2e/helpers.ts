@@ -94,9 +94,9 @@ interface OutboxLine {
   at: string
 }
 
-/** The newest login code sent to `tel` (waits up to 10 s for it to be written). */
-export async function readCode(tel: string): Promise<string> {
-  const file = join(inject('dataDir'), 'sms-outbox.log')
+/** The newest login code sent to `tel` (waits up to 10 s for it to be written), by default by the shared server. */
+export async function readCode(tel: string, dataDir: string = inject('dataDir')): Promise<string> {
+  const file = join(dataDir, 'sms-outbox.log')
   const deadline = Date.now() + 10_000
   for (;;) {
     if (existsSync(file)) {
@@ -113,25 +113,35 @@ export async function readCode(tel: string): Promise<string> {
   }
 }
 
+/** A server a journey talks to: the shared one unless the journey starts its own. */
+export interface ServerRef {
+  baseURL: string
+  dataDir: string
+}
+
 /** Signs in through the real login screen and waits for the home tab. */
-export async function loginAs(page: Page, tel: string): Promise<void> {
-  const before = await countCodes(tel)
-  await page.goto(`${inject('baseURL')}/#/pages/sys/index/login`)
+export async function loginAs(
+  page: Page,
+  tel: string,
+  server: ServerRef = { baseURL: inject('baseURL'), dataDir: inject('dataDir') },
+): Promise<void> {
+  const before = await countCodes(tel, server.dataDir)
+  await page.goto(`${server.baseURL}/#/pages/sys/index/login`)
   await page.getByPlaceholder('请输入手机号').fill(tel)
   await page.getByRole('button', { name: '获取' }).click()
   const deadline = Date.now() + 10_000
-  while ((await countCodes(tel)) <= before) {
+  while ((await countCodes(tel, server.dataDir)) <= before) {
     if (Date.now() > deadline) throw new Error(`no code was sent to ${tel}`)
     await new Promise((r) => setTimeout(r, 100))
   }
-  await page.getByPlaceholder('请输入验证码').fill(await readCode(tel))
+  await page.getByPlaceholder('请输入验证码').fill(await readCode(tel, server.dataDir))
   await page.getByText('已阅读并同意').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(/#\/pages\/sys\/home\/index/)
 }
 
-async function countCodes(tel: string): Promise<number> {
-  const file = join(inject('dataDir'), 'sms-outbox.log')
+async function countCodes(tel: string, dataDir: string): Promise<number> {
+  const file = join(dataDir, 'sms-outbox.log')
   if (!existsSync(file)) return 0
   return readFileSync(file, 'utf8')
     .split('\n')

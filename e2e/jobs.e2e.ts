@@ -222,6 +222,26 @@ describe('the job seeker road', () => {
     expect(await settled(page, () => topOf(cards(page).nth(35)))).toBe(before)
   })
 
+  it('a shared link to a posting opens it over home, asking once; back goes home, forward to it again', async () => {
+    const page = await phone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/manager/postinfo/getPostInfo')) asked.push(r.url())
+    })
+    await open(page, 'pageA/enterprise/jobDetail?id=1')
+    const title = page.locator('.job-detail__title')
+    await expect.poll(() => title.textContent()).toBeTruthy()
+    expect(page.url()).toBe(`${baseURL}/#/pageA/enterprise/jobDetail?id=1`)
+    await expectAccessible(page, 'job detail from a link')
+    expect(asked).toHaveLength(1)
+    await page.goBack()
+    await page.waitForURL(`${baseURL}/#/pages/sys/home/index`)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await page.goForward()
+    await page.waitForURL(`${baseURL}/#/pageA/enterprise/jobDetail?id=1`)
+    await expect.poll(() => title.isVisible()).toBe(true)
+  })
+
   it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {
     const page = await signedInPhone(ENTERPRISE)
     await expect.poll(() => page.getByText('人才列表').isVisible()).toBe(true)

@@ -83,6 +83,8 @@ describe('messages and chat', () => {
     await top(firm.page).getByRole('button', { name: '返回' }).click()
     const row = top(firm.page).locator('.msg-tab__list .msg-tab__row').first()
     await expect.poll(() => row.locator('.msg-tab__badge').textContent()).toBe('1条未读')
+    // a line sent a moment ago reads as just now, whatever zone the server's machine keeps
+    expect(await row.textContent()).toContain('刚刚')
     await expect.poll(() => badgeCount(firm.page)).toBe(before + 1)
 
     await row.click()

@@ -23,6 +23,8 @@ const TILE = Buffer.from(
   'base64',
 )
 export default async function setup(project: TestProject) {
+  // the server writes its times in the zone the phones live in (newPhone: Asia/Shanghai)
+  process.env.TZ = 'Asia/Shanghai'
   const dataDir = mkdtempSync(join(tmpdir(), 'varelo-e2e-'))
   const app = await buildApp({
     dataDir,

@@ -9,7 +9,7 @@ import { AddressSync, browserHistory } from './platform/address'
 import { createBrowserPlatform } from './platform/browser'
 import { askConsent } from './app/consent'
 import { applyStoredTextSize } from './common/textSize'
-import { launch, linkFromHash } from './app/startup'
+import { launch, linkFromHash, openEarly, restoreSession } from './app/startup'
 import { findScreen, notAvailable, titleOf } from './app/registry'
 import { tabs } from './app/tabbar'
 import { watchUnread } from './app/unreadWatch'
@@ -35,12 +35,17 @@ installPlatform(platform)
 applyStoredTextSize(platform.storage)
 
 const pinia = createPinia()
+const store = useUserStore(pinia)
+// the session first, so that a link's first requests carry the user's token; they and the link's
+// screen code then load while the app mounts
+restoreSession(platform, store)
+const started = openEarly(platform, link)
 createApp(App, { nav }).use(pinia).mount('#app')
 new AddressSync(nav, browserHistory())
 
 // the first screen renders in a task of its own, after the scripts have run: two shorter tasks
 // keep a slow phone answering touches sooner than one long one
 setTimeout(() => {
-  void launch({ platform, store: useUserStore(pinia), askConsent, link })
+  void launch({ platform, store, askConsent, link, restored: true, started })
   watchUnread({ nav })
 }, 0)

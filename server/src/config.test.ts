@@ -16,6 +16,7 @@ describe('settings', () => {
       trustProxy: false,
       guestAuthorization: DEFAULT_GUEST_AUTHORIZATION,
       tokenSecret: undefined,
+      timeZone: 'Asia/Shanghai',
     })
   })
 
@@ -32,6 +33,7 @@ describe('settings', () => {
       { READERS: '3', ALLOWED_ORIGINS: 'capacitor://localhost, https://m.example' },
       { readers: 3, allowedOrigins: ['capacitor://localhost', 'https://m.example'] },
     ],
+    [{ TZ: 'Europe/Berlin' }, { timeZone: 'Europe/Berlin' }],
   ])('read %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })

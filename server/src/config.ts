@@ -19,6 +19,8 @@ export interface Settings {
   allowedOrigins: string[]
   /** reader threads for the hot lists; unset: chosen from the processor count */
   readers?: number
+  /** the zone of the record times, which carry none: that of the service's users (TZ) */
+  timeZone: string
 }
 
 function flag(v: string | undefined): boolean {
@@ -44,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     readers: /^\d{1,2}$/.test(env.READERS ?? '') ? Number(env.READERS) : undefined,
+    timeZone: env.TZ || 'Asia/Shanghai',
   }
 }
 

@@ -6,6 +6,9 @@ import { readSettings } from './config.js'
 // Starts the server with the settings of the environment and tells the developer where things are.
 
 const settings = readSettings()
+// record times are written as local times without a zone, and phones read them as their own: a
+// server on a machine kept in UTC would otherwise show a line just sent as 8 小时前
+process.env.TZ = settings.timeZone
 const app = await buildApp({
   dataDir: settings.dataDir,
   seed: true,

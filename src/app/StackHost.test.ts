@@ -125,6 +125,18 @@ describe('screen stack', () => {
     expect(scroller.scrollTop).toBe(240)
   })
 
+  it('a root launched in the background under a link loads only when revealed', async () => {
+    expect(
+      await go(() => {
+        nav.reLaunch('/' + HOME, { background: true })
+        nav.push('/s/a?id=5')
+      }),
+    ).toEqual(['a:load{"id":"5"}', 'a:show', 'a:ready'])
+    expect(wrapper.find('.screen-home').exists()).toBe(false)
+    expect(await go(() => nav.back())).toEqual(['a:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(wrapper.find('.screen-home').exists()).toBe(true)
+  })
+
   it('back(n) closes n screens from the top and never the root', async () => {
     nav.reLaunch('/' + HOME)
     nav.push('/s/a')

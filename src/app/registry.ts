@@ -17,18 +17,9 @@ import { trainingScreens } from '@/screens/training/screens'
 // Every screen of the app: each subject declares its own rows; the screens not built yet are listed
 // here by title and open the "not available" screen.
 
-export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start'>
+export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start' | 'first'>
 
-const planned = [
-  { path: 'pages/sys/home/userlist', title: '用户列表', pullDown: true },
-  { path: 'pages/sys/book/index', title: '企业列表', pullDown: true, tab: true },
-  { path: 'pages/user/enter', title: '企业' },
-  { path: 'pages/user/enterpost', title: '我的招聘' },
-  { path: 'pages/user/our', title: '用户信息' },
-  { path: 'pageA/enterprise/post', title: '发布职位' },
-  { path: 'pageA/enterprise/companyDetail', title: '公司详情' },
-  { path: 'pageB/company/myRecruit', title: '职位管理' },
-] as const satisfies readonly PlannedRow[]
+const planned = [] as const satisfies readonly PlannedRow[]
 
 const built = [
   ...homeScreens,
@@ -70,6 +61,7 @@ function entry(row: ScreenRow | PlannedRow): ScreenEntry {
     isTabBar: row.tab === true,
     isQuit: row.tab === true || row.quitRoot === true,
     ...(row.footer ? { overlay: 'footnav' as const } : {}),
+    ...('first' in row && row.first ? { first: row.first } : {}),
     load: load ? () => load().then((m) => m.default) : notAvailable,
   }
 }

@@ -128,13 +128,13 @@ describe('launch', () => {
   it.each([
     ['#/pageA/enterprise/jobDetail?id=5', ['/pages/sys/home/index', '/pageA/enterprise/jobDetail?id=5']],
     ['#/pages/sys/book/index', ['/pages/sys/book/index']],
-  ])('opens the shared link %s over the home tab', async (hash, stack) => {
+  ])('opens the shared link %s over the home tab', async (address, stack) => {
     platform.storage.set(AGREEMENT_KEY, 1)
-    await run(true, linkFromHash(hash)).p
+    await run(true, linkFromHash(address)).p
     expect(platform.nav.stack).toEqual(stack)
   })
 
-  it.each(['', '#/', '#/pages/sys/index/guide', '#/no/such/screen'])('takes %j as no link', (hash) => {
-    expect(linkFromHash(hash)).toBeUndefined()
+  it.each(['', '#/', '#/pages/sys/index/guide', '#/no/such/screen'])('takes %j as no link', (address) => {
+    expect(linkFromHash(address)).toBeUndefined()
   })
 })

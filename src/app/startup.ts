@@ -2,8 +2,9 @@ import { settings } from '@/config/settings'
 import { applyTabLabels } from '@/common/tabLabels'
 import { hasAgreed, recordAgreement } from './consent'
 import { ENTRY_PATH, HOME_PATH, findScreen, parseUrl } from './registry'
+import { startFirst } from '@/common/prefetch'
 import type { Platform, ScreenUrl } from '@/platform/types'
-import { TOKEN, USER_INFO, USER_LOGIN_STATE } from '@/store/keys'
+import { CITY, TOKEN, USER_INFO, USER_LOGIN_STATE } from '@/store/keys'
 import type { useUserStore } from '@/store/user'
 
 type UserStore = ReturnType<typeof useUserStore>
@@ -41,20 +42,44 @@ export function linkFromHash(hash: string): ScreenUrl | undefined {
   return `/${path}${q >= 0 ? url.slice(q) : ''}` as ScreenUrl
 }
 
+/**
+ * A link's screen code and first requests, started at once: the screen then waits for neither in
+ * turn. Only on a device that has agreed to the first start; false when nothing was started.
+ */
+export function openEarly(platform: Platform, link: ScreenUrl | undefined): boolean {
+  if (!link || !hasAgreed(platform.storage)) return false
+  startLink(link)
+  return true
+}
+
+/** Starts a link's screen code and first requests (`find`: the registry, or a test's stand-in). */
+export function startLink(link: ScreenUrl, find: typeof findScreen = findScreen): void {
+  const screen = find(link)
+  if (!screen) return
+  // the stack asks for the same module again and shows a failure there
+  screen.load().catch(() => undefined)
+  if (screen.first) startFirst(screen.path, parseUrl(link).query, screen.first)
+}
+
 export interface LaunchOptions {
   platform: Platform
   store: UserStore
   askConsent: () => Promise<boolean>
   /** A screen address the app was opened at (a shared link). */
   link?: ScreenUrl
+  /** The session was restored already (main does it before the first requests). */
+  restored?: boolean
+  /** openEarly started the link's code and requests already. */
+  started?: boolean
 }
 
 /**
  * Start-up: restore the session, label the tabs, ask for consent on the very first start, then open
  * the guide screen. A shared link opens its screen straight over the home tab instead.
  */
-export async function launch({ platform, store, askConsent, link }: LaunchOptions): Promise<void> {
-  restoreSession(platform, store)
+export async function launch(opts: LaunchOptions): Promise<void> {
+  const { platform, store, askConsent, link } = opts
+  if (!opts.restored) restoreSession(platform, store)
   const { nav, storage } = platform
   if (!hasAgreed(storage)) {
     if (!(await askConsent())) {
@@ -67,10 +92,14 @@ export async function launch({ platform, store, askConsent, link }: LaunchOption
     nav.reLaunch(`/${ENTRY_PATH}`)
     return
   }
+  if (!opts.started) startLink(link)
   if (findScreen(link)?.isTabBar) {
     nav.reLaunch(link)
     return
   }
-  nav.reLaunch(`/${HOME_PATH}`)
+  // the home tab under the link starts only when revealed, so the link's screen draws first; the
+  // chosen city it clears when created is cleared now, as the link's screen reads it first
+  storage.set(CITY, '')
+  nav.reLaunch(`/${HOME_PATH}`, { background: true })
   nav.push(link)
 }

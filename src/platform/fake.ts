@@ -5,6 +5,7 @@ import {
   NoReply,
   type ChosenImage,
   type ChosenPlace,
+  type ChooseLocationOptions,
   type ConfirmOptions,
   type DatePickOptions,
   type EventsFacility,
@@ -463,8 +464,8 @@ export class FakeMap implements MapFacility {
   openLocation(place: { lng: number; lat: number; name?: string; address?: string }): void {
     this.opened.push(place)
   }
-  async chooseLocation(): Promise<ChosenPlace | null> {
-    const v = await this.answers.ask('chooseLocation', {})
+  async chooseLocation(opts: ChooseLocationOptions = {}): Promise<ChosenPlace | null> {
+    const v = await this.answers.ask('chooseLocation', opts)
     return expectType<ChosenPlace | null>('chooseLocation', v, (x) => x === null || typeof x === 'object')
   }
 }

@@ -24,6 +24,11 @@ export interface StackEntry {
   instance: ScreenInstance
   /** Set once the screen's code has loaded. */
   component: Component | null
+  /**
+   * Set once the screen has been on top: a screen covered in the same moment it was opened (the
+   * home tab under a shared link) is drawn, and loads, only when it is first revealed.
+   */
+  started: boolean
 }
 
 export interface NavState {
@@ -94,12 +99,17 @@ export class Navigator implements NavFacility {
     this.changed()
   }
 
-  reLaunch(url: string): void {
+  /**
+   * `background`: the screen is the root under a screen about to be opened over it (a shared link
+   * over the home tab); it is drawn, and loads, when it is first revealed, so the link's screen has
+   * the network and the phone to itself.
+   */
+  reLaunch(url: string, opts: { background?: boolean } = {}): void {
     this.closeAll()
     const e = this.create(url)
     this.state.stack = [e]
     if (e.screen?.isTabBar) this.state.tabs = [e]
-    this.changed()
+    this.changed({ start: !opts.background })
   }
 
   switchTab(url: string): void {
@@ -170,6 +180,7 @@ export class Navigator implements NavFacility {
       refreshing: false,
       instance: markRaw(new ScreenInstance(query)),
       component: null,
+      started: false,
     }) as StackEntry
     const load = screen ? screen.load() : this.notAvailable()
     load.then(
@@ -197,7 +208,8 @@ export class Navigator implements NavFacility {
     this.state.tabs = []
   }
 
-  private changed(): void {
+  private changed(opts: { start?: boolean } = {}): void {
+    if (this.top && opts.start !== false) this.top.started = true
     if (typeof document !== 'undefined' && this.top) document.title = this.top.title
     for (const fn of this.listeners) fn()
   }

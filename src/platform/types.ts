@@ -138,8 +138,12 @@ export interface ScreenEntry {
   isQuit: boolean
   /** The job detail's footer bar, 60 px high, drawn by the screen; the frame leaves room for it. */
   overlay?: 'footnav'
+  first?: FirstRequests
   load(): Promise<Component>
 }
+
+/** A screen's first request(s) for the query of its address: one call, or several by name. */
+export type FirstRequests = (query: Query) => Promise<unknown> | Record<string, Promise<unknown>>
 
 /** A screen as its subject declares it; flags left out are off. */
 export interface ScreenRow {
@@ -156,6 +160,11 @@ export interface ScreenRow {
   footer?: boolean
   /** Part of the first screens: built into the entry chunk. */
   start?: boolean
+  /**
+   * What the screen asks the server first: a cold start on a link to it starts these beside its
+   * code, and the screen takes the answers (common/prefetch.ts) instead of asking again.
+   */
+  first?: FirstRequests
   load: () => Promise<{ default: Component }>
 }
 
@@ -164,7 +173,8 @@ export interface NavFacility {
   push(url: ScreenUrl): void
   back(n?: number): void
   /** Replace the whole stack with one screen. */
-  reLaunch(url: ScreenUrl): void
+  /** `background`: the root under a screen opened over it at once; it starts when revealed. */
+  reLaunch(url: ScreenUrl, opts?: { background?: boolean }): void
   switchTab(url: ScreenUrl): void
   setTabText(index: number, text: string): void
   setTitle(text: string): void
@@ -192,11 +202,19 @@ export interface LocationFacility {
   getPosition(): Promise<Position>
 }
 
+export interface ChooseLocationOptions {
+  /** The place to start at (GCJ-02); without it the chooser starts at the device position when allowed. */
+  lng?: number
+  lat?: number
+  /** The address text the field starts with. */
+  address?: string
+}
+
 export interface MapFacility {
   /** Open a GCJ-02 position in the phone's map app. */
   openLocation(place: { lng: number; lat: number; name?: string; address?: string }): void
   /** Let the user choose a place on a map; null when cancelled. */
-  chooseLocation(): Promise<ChosenPlace | null>
+  chooseLocation(opts?: ChooseLocationOptions): Promise<ChosenPlace | null>
 }
 
 export interface PhoneFacility {

@@ -28,6 +28,11 @@
  *   s.platform           the fake: .answer(v) answers an open dialog, .http.route({...}) adds handlers,
  *                        .storage (.raw texts, .dump()), .phone.calls, .map.opened, .share.shared,
  *                        .media.previews, .socket.connections, .update (.result, .checks), .events
+ * A cold start at a link to the screen, as start-up does it: the row's first requests and the screen's
+ * code start together, the code held back until release() mounts the screen:
+ *   const link = await openLink('pageA/enterprise/jobDetail', { id: '5' }, { server })
+ *   link.requests.count(...), link.codeLoaded     // while the code is still loading
+ *   const s = await link.release()                // then as mountScreen gives it
  * Uploads arrive as 'POST /common/upload' with body { field, file } (file: the ChosenImage given).
  * Dialogs without a queued answer stay open until s.platform.answer(v); an Error answer rejects.
  * A hook that throws or rejects fails the next flush. Screens still mounted are unmounted after each test.
@@ -39,11 +44,13 @@ import { createPinia, setActivePinia, type _DeepPartial } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type Routes } from '@/platform/fake'
 import { DEVICE_KEYS } from '@/store/keys'
-import type { ScreenPath } from '@/platform/types'
+import type { ScreenEntry, ScreenPath, ScreenUrl } from '@/platform/types'
 import { TAB_TEXTS } from '@/app/tabbar'
 import { SCREEN, ScreenInstance, setHookErrorReporter } from '@/platform/lifecycle'
 import type { Query } from '@/platform/types'
 import { findScreen } from '@/app/registry'
+import { startLink } from '@/app/startup'
+import { forgetFirst } from '@/common/prefetch'
 import { useUserStore } from '@/store/user'
 
 type UserState = ReturnType<typeof useUserStore>['$state']
@@ -81,6 +88,7 @@ afterEach(() => {
   for (const stop of [...mounted]) stop()
   mounted.clear()
   hookErrors = []
+  forgetFirst()
 })
 
 /** Lets replies, timers already run and re-renders settle; only microtasks, so fake timers do not block it. */
@@ -101,11 +109,11 @@ function queryString(query: Query): string {
   return parts.length ? '?' + parts.join('&') : ''
 }
 
-export async function mountScreen(
+function prepare(
   path: ScreenPath,
-  query: Query = {},
-  opts: MountOptions = {},
-): Promise<MountedScreen> {
+  query: Query,
+  opts: MountOptions,
+): { entry: ScreenEntry; platform: FakePlatform; pinia: ReturnType<typeof createPinia> } {
   const entry = findScreen(path)
   if (!entry) throw new Error(`${path} is not a registered screen`)
 
@@ -124,8 +132,67 @@ export async function mountScreen(
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
   if (opts.store) useUserStore(pinia).$patch(opts.store)
   platform.nav.stack = ['/' + entry.path + queryString(query)]
+  return { entry, platform, pinia }
+}
 
-  const component: Component = await entry.load()
+export async function mountScreen(
+  path: ScreenPath,
+  query: Query = {},
+  opts: MountOptions = {},
+): Promise<MountedScreen> {
+  const { entry, platform, pinia } = prepare(path, query, opts)
+  return mountLoaded(entry, await entry.load(), query, platform, pinia)
+}
+
+export interface HeldLink {
+  platform: FakePlatform
+  requests: FakePlatform['http']['requests']
+  /** True once the screen's code has finished loading. */
+  readonly codeLoaded: boolean
+  /** Lets the code arrive and mounts the screen. */
+  release(): Promise<MountedScreen>
+}
+
+export async function openLink(
+  path: ScreenPath,
+  query: Query = {},
+  opts: MountOptions = {},
+): Promise<HeldLink> {
+  const { entry, platform, pinia } = prepare(path, query, opts)
+  let letGo = () => {}
+  const held = new Promise<void>((r) => (letGo = r))
+  let loaded = false
+  const gated: ScreenEntry = {
+    ...entry,
+    load: async () => {
+      await held
+      const c = await entry.load()
+      loaded = true
+      return c
+    },
+  }
+  startLink(platform.nav.stack[0] as ScreenUrl, () => gated)
+  await flush()
+  return {
+    platform,
+    requests: platform.http.requests,
+    get codeLoaded() {
+      return loaded
+    },
+    release: async () => {
+      letGo()
+      return mountLoaded(entry, await gated.load(), query, platform, pinia)
+    },
+  }
+}
+
+async function mountLoaded(
+  entry: ScreenEntry,
+  component: Component,
+  query: Query,
+  platform: FakePlatform,
+  pinia: ReturnType<typeof createPinia>,
+): Promise<MountedScreen> {
   const instance = new ScreenInstance({ ...query })
   const Host = defineComponent({
     name: 'ScreenHost',

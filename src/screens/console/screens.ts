@@ -1,3 +1,15 @@
 import type { ScreenRow } from '@/platform/types'
 
-export const consoleScreens = [] as const satisfies readonly ScreenRow[]
+export const consoleScreens = [
+  { path: 'pages/user/enter', title: '企业', load: () => import('./EnterpriseForm.vue') },
+  { path: 'pageA/enterprise/post', title: '发布职位', load: () => import('./PostingForm.vue') },
+  { path: 'pages/user/enterpost', title: '我的招聘', load: () => import('./OwnPostings.vue') },
+  {
+    path: 'pages/sys/home/userlist',
+    title: '用户列表',
+    pullDown: true,
+    load: () => import('./CandidateList.vue'),
+  },
+  { path: 'pages/user/our', title: '用户信息', load: () => import('./UserInformation.vue') },
+  { path: 'pageB/company/myRecruit', title: '职位管理', load: () => import('./EmptyManagement.vue') },
+] as const satisfies readonly ScreenRow[]

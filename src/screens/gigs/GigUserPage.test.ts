@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import { settings } from '@/config/settings'
 import type { UserInfo } from '@/api/account'
+import { USER_INFO_SAVED } from '@/components/useUserInfoForm'
 import { must } from '@/test/must'
 
 const RESUME = 'GET /manager/userinfo/getUserResumeInfo'
@@ -80,7 +81,7 @@ describe('gig user page', () => {
     await s.show()
     expect(s.requests.count(RESUME)).toBe(1)
     await s.hide()
-    s.platform.events.emit('gigUserSaved')
+    s.platform.events.emit(USER_INFO_SAVED)
     await s.show()
     expect(s.requests.count(RESUME)).toBe(2)
   })
@@ -88,7 +89,7 @@ describe('gig user page', () => {
 
 describe('gig personal information form', () => {
   const save = async (s: MountedScreen) => {
-    await s.wrapper.find('.gig-info__save button').trigger('click')
+    await s.wrapper.find('.user-info-form__save button').trigger('click')
     await s.flush()
   }
 
@@ -105,9 +106,9 @@ describe('gig personal information form', () => {
     vi.useFakeTimers()
     const s = await open('pageA/temping/userinfo')
     const saved = vi.fn()
-    s.platform.events.on('gigUserSaved', saved)
+    s.platform.events.on(USER_INFO_SAVED, saved)
     await s.wrapper.find('[name="address"]').setValue('镇雄县')
-    const button = s.wrapper.find('.gig-info__save button')
+    const button = s.wrapper.find('.user-info-form__save button')
     await button.trigger('click')
     await button.trigger('click')
     await s.flush()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
+import { waitForLazy } from '@/test/wait'
 import { settings } from '@/config/settings'
 import { must } from '@/test/must'
 
@@ -31,7 +32,8 @@ describe('guide screen', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await s.flush()
     expect(s.nav.calls).toEqual([])
-    expect(s.wrapper.text()).toContain('发现新版本 2.0.0')
+    // the update prompt's code comes on its own, fetched during the splash
+    await waitForLazy(() => expect(s.wrapper.text()).toContain('发现新版本 2.0.0'))
     expect(s.wrapper.text()).toContain('修复了已知问题')
     await s.wrapper.get('button').trigger('click')
     expect(s.platform.update.applied).toBe(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import { waitForLazy } from '@/test/wait'
 import { settings } from '@/config/settings'
 
@@ -170,6 +170,37 @@ describe('job detail content', () => {
   })
 })
 
+describe('job detail opened from a shared link', () => {
+  it('asks for the posting once, before its own code has arrived, and shows that answer', async () => {
+    const link = await openLink('pageA/enterprise/jobDetail', { id: '5' }, { server: server() })
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(INFO)).toBe(1)
+    const s = await link.release()
+    expect(s.requests.count(INFO)).toBe(1)
+    expect(s.requests.last(INFO).query).toEqual({ id: '5' })
+    expect(s.wrapper.find('.job-detail__title').text()).toBe('仓库管理员')
+  })
+
+  it('a refused early answer shows the same failure as asking on load', async () => {
+    const link = await openLink(
+      'pageA/enterprise/jobDetail',
+      { id: '5' },
+      { server: server({ [INFO]: { status: 500, body: { code: 500, msg: '失败' } } }) },
+    )
+    const s = await link.release()
+    expect(s.requests.count(INFO)).toBe(1)
+    expect(s.toasts).toEqual([{ text: '获取岗位详情失败!', icon: 'error' }])
+  })
+
+  it('opened again later, it asks again', async () => {
+    const link = await openLink('pageA/enterprise/jobDetail', { id: '5' }, { server: server() })
+    const first = await link.release()
+    await first.unmount()
+    const again = await mountScreen('pageA/enterprise/jobDetail', { id: '5' }, { server: server() })
+    expect(again.requests.count(INFO)).toBe(1)
+  })
+})
+
 describe('job detail gates', () => {
   it.each(['收藏', '联系我们', '立即申请'])(
     'a guest tapping %s gets the login prompt and no call',
@@ -267,6 +298,26 @@ describe('job detail actions', () => {
     await s.show()
     expect(s.wrapper.find('.footnav').isVisible()).toBe(true)
   })
+
+  it.each([
+    ['收藏', COLLECT],
+    ['立即申请', APPLY],
+  ])(
+    'a double tap on %s sends one request, and another tap after the reply sends again',
+    async (label, key) => {
+      let answer: (v: unknown) => void = () => undefined
+      const s = await open({ store: seeker, server: { [key]: () => new Promise((r) => (answer = r)) } })
+      const button = s.wrapper.findAll('.footnav button').find((x) => x.text() === label)
+      await button?.trigger('click')
+      await button?.trigger('click')
+      await s.flush()
+      expect(s.requests.count(key)).toBe(1)
+      answer({ code: 200, msg: '收藏成功' })
+      await s.flush()
+      await footer(s, label)
+      expect(s.requests.count(key)).toBe(2)
+    },
+  )
 
   it('calls the company contact', async () => {
     const s = await open({ store: seeker })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import { must } from '@/test/must'
 
@@ -123,6 +123,29 @@ describe('job list flavours', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('job list opened from a shared link', () => {
+  it('asks for page 1 once, before its code has arrived, with the city the home tab leaves empty; later pages as usual', async () => {
+    const link = await openLink(
+      'pageA/enterprise/jobList',
+      { type: '1' },
+      { storage: { city: '' }, server: { ...dictionaries, [JOBS]: pages(25) } },
+    )
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(JOBS)).toBe(1)
+    expect(link.requests.last(JOBS).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '10',
+      jobAddress: '',
+    })
+    const s = await link.release()
+    expect(s.requests.count(JOBS)).toBe(1)
+    expect(s.wrapper.findAll('.job-item')).toHaveLength(10)
+    await s.reachBottom()
+    expect(s.requests.last(JOBS).query).toMatchObject({ pageNum: '2' })
+    expect(s.wrapper.findAll('.job-item')).toHaveLength(20)
   })
 })
 
