@@ -119,15 +119,28 @@ describe('account journeys', () => {
     expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('usertype') ?? 'null'))).toBe(0)
   })
 
-  it('sign-out clears the device and the next start is a guest start', async () => {
+  it('sign-out ends the token on the server, clears the device and the next start is a guest start', async () => {
     const page = await phone()
     await loginWithCode(page, freshTel())
+    const token = await page.evaluate(
+      () => JSON.parse(window.localStorage.getItem('token') ?? 'null') as string,
+    )
+    const userId = await page.evaluate(
+      () => JSON.parse(window.localStorage.getItem('userId') ?? 'null') as number,
+    )
+    const favourites = () =>
+      fetch(`${baseURL}/api/manager/collect/list?createId=${userId}`, {
+        headers: { Authorization: token },
+      }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
+    expect((await favourites()).code).toBe(200)
     await openCentre(page)
     await page.getByLabel('退出登录').click()
     await expect.poll(() => page.getByText('是否退出登录').isVisible()).toBe(true)
     await confirmDialog(page)
     await page.waitForURL(/#\/pages\/sys\/index\/login/)
     expect(await accountKeys(page)).toEqual([])
+    // the old token, kept elsewhere, no longer signs anybody in
+    expect(await favourites()).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' })
 
     await page.goto(`${baseURL}/`)
     await agreeIfAsked(page)

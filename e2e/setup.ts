@@ -33,7 +33,13 @@ export default async function setup(project: TestProject) {
     clientDir: 'dist-e2e',
     logger: false,
     // journeys sign in to the demo accounts many times over
-    codeLimits: { interval: 0, perDay: 100_000, perAddressHour: 100_000 },
+    codeLimits: {
+      interval: 0,
+      perDay: 100_000,
+      perAddressHour: 100_000,
+      perNumberDay: 100_000,
+      triesPerAddressHour: 100_000,
+    },
   })
   app.get('/e2e-tiles/:z/:x/:y', async (_req, reply) => reply.type('image/png').send(TILE))
   await app.listen({ host: '127.0.0.1', port: 0 })

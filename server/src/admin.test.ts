@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { admin } from './admin.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
+import { must } from './test/must.js'
 
 let t: TestApp
 let boss: Session & { enterpriseId: number }
@@ -17,6 +18,51 @@ async function run(...args: string[]) {
 }
 
 describe('admin command', () => {
+  it.each([
+    [
+      'a company',
+      'enterprises',
+      async () => boss.enterpriseId,
+      { companyName: '待审公司官方认证', companyIntroduction: '新的简介' },
+      (id: number) => `/api/manager/enterprise/${id}`,
+      'data.companyName',
+    ],
+    [
+      'a posting',
+      'postings',
+      () => t.posting(boss, { recruitTitle: '货车司机' }),
+      { recruitTitle: '高薪司机官方认证' },
+      (id: number) => `/api/manager/postinfo/getPostInfo?id=${id}`,
+      'post.recruitTitle',
+    ],
+  ])(
+    'keeps %s’s approved version public while an edit waits, shows the change and swaps it in on approval',
+    async (_, subject, make, edit, url, field) => {
+      await t.app.ctx.store.db.updateTable('enterprise').set({ status: 1 }).execute()
+      const id = await make()
+      const path = subject === 'enterprises' ? '/api/manager/enterprise' : '/api/manager/postinfo'
+      const r = await t.call('POST', path, { token: boss.token, body: { id, ...edit } })
+      expect(r.code).toBe(200)
+      const seeker = await t.login('13900000002')
+      const read = async (token: string) => {
+        const got = await t.get(url(id), token)
+        return field.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], got)
+      }
+      const [key, value] = must(Object.entries(edit)[0], 'the edited field')
+      expect(await read(seeker.token)).not.toBe(value)
+      expect(await read(boss.token)).toBe(value)
+      const listed = await run(subject, 'list')
+      expect(listed.out).toContain(`${key}: `)
+      expect(listed.out).toContain(`-> ${value}`)
+      await run(subject, 'reject', String(id))
+      expect(await read(seeker.token)).not.toBe(value)
+      await t.call('POST', path, { token: boss.token, body: { id, ...edit } })
+      await run(subject, 'approve', String(id))
+      expect(await read(seeker.token)).toBe(value)
+      expect((await run(subject, 'list')).out).not.toContain('-> ')
+    },
+  )
+
   it('lists companies under review and approves one, which the running server sees at once', async () => {
     expect((await t.get('/api/manager/enterprise/list?status=1')).total).toBe(0)
     expect((await run('enterprises', 'list')).out).toContain(`${boss.enterpriseId}\t待审公司`)

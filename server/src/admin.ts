@@ -2,16 +2,15 @@ import { pathToFileURL } from 'node:url'
 import { readSettings } from './config.js'
 import { openStore } from './db/connection.js'
 import { sendMessage } from './db/messages.js'
-import { setEnterpriseStatus } from './db/enterprises.js'
-import { setPostingReview } from './db/postings.js'
+import { review, type PendingKind } from './db/pending.js'
 
 // The operator's command line: review companies and postings, send a system message.
 
 const USAGE = `usage:
-  npm run admin -- enterprises list            companies waiting for review
+  npm run admin -- enterprises list            companies and edits waiting for review
   npm run admin -- enterprises approve <id>
   npm run admin -- enterprises reject <id>
-  npm run admin -- postings list               postings waiting for review
+  npm run admin -- postings list               postings and edits waiting for review
   npm run admin -- postings approve <id>
   npm run admin -- postings reject <id>
   npm run admin -- message <userId> <title> <content>`
@@ -35,7 +34,8 @@ export async function admin(
           .execute()
         for (const r of rows)
           out(`${r.id}\t${r.companyName}\t${r.contactName ?? ''} ${r.contactTel ?? ''}\t${r.createTime}`)
-        out(`${rows.length} waiting for review`)
+        const edits = await pendingChanges(store, 'enterprise', out)
+        out(`${rows.length + edits} waiting for review`)
       } else {
         const rows = await store.db
           .selectFrom('postinfo as p')
@@ -45,7 +45,8 @@ export async function admin(
           .orderBy('p.id')
           .execute()
         for (const r of rows) out(`${r.id}\t${r.recruitTitle}\t${r.companyName ?? ''}\t${r.createTime}`)
-        out(`${rows.length} waiting for review`)
+        const edits = await pendingChanges(store, 'posting', out)
+        out(`${rows.length + edits} waiting for review`)
       }
       return 0
     }
@@ -57,11 +58,12 @@ export async function admin(
         out('the id must be a whole number')
         return 2
       }
-      const state = action === 'approve' ? 1 : 2
-      const done =
-        subject === 'enterprises'
-          ? await setEnterpriseStatus(store, id, state)
-          : await setPostingReview(store, id, state)
+      const done = await review(
+        store,
+        subject === 'enterprises' ? 'enterprise' : 'posting',
+        id,
+        action === 'approve',
+      )
       out(
         done
           ? `${subject === 'enterprises' ? 'company' : 'posting'} ${id} ${action === 'approve' ? 'approved' : 'rejected'}`
@@ -94,4 +96,37 @@ export async function admin(
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.exitCode = await admin(process.argv.slice(2), readSettings().dataDir)
+}
+
+/** Prints the edits of approved entries that wait for review, field by field; answers how many. */
+async function pendingChanges(
+  store: ReturnType<typeof openStore>,
+  kind: PendingKind,
+  out: (line: string) => void = console.log,
+): Promise<number> {
+  const edits = await store.db
+    .selectFrom('pending_edit')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('state', '=', 0)
+    .orderBy('entryId')
+    .execute()
+  for (const e of edits) {
+    const fields = JSON.parse(e.fields) as Record<string, unknown>
+    const now = (await store.db
+      .selectFrom(kind === 'enterprise' ? 'enterprise' : 'postinfo')
+      .selectAll()
+      .where('id', '=', e.entryId)
+      .executeTakeFirst()) as Record<string, unknown> | undefined
+    const name = String(now?.[kind === 'enterprise' ? 'companyName' : 'recruitTitle'] ?? '')
+    out(`${e.entryId}\t${name}\tedited ${e.updateTime}:`)
+    for (const [k, v] of Object.entries(fields))
+      if (String(v ?? '') !== String(now?.[k] ?? '')) out(`\t${k}: ${clip(now?.[k])} -> ${clip(v)}`)
+  }
+  return edits.length
+}
+
+function clip(v: unknown): string {
+  const s = String(v ?? '')
+  return s.length > 60 ? s.slice(0, 60) + '…' : s
 }

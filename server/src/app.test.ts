@@ -139,9 +139,10 @@ describe('compressed replies', () => {
 
 describe('serving the client', () => {
   const POLICY =
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-    "img-src 'self' data: blob: https: http:; font-src 'self' data:; connect-src 'self' blob: ws: wss:; " +
-    "frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'"
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
+    "img-src 'self' data: blob: https://img.example.com https://tiles.example.com;font-src 'self' data:;" +
+    "connect-src 'self' blob: ws: wss:;frame-src 'self';frame-ancestors 'none';object-src 'none';" +
+    "base-uri 'self';form-action 'self'"
 
   let clientDir: string
   beforeEach(async () => {
@@ -156,7 +157,10 @@ describe('serving the client', () => {
     writeFileSync(join(clientDir, 'assets', 'app-abc123.js.br'), brotliCompressSync('console.log(1)'))
     writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync('<!doctype html>'))
     writeFileSync(join(clientDir, 'static', 'logo.png'), 'png')
-    t = await testApp({ clientDir })
+    t = await testApp({
+      clientDir,
+      imageOrigins: ['https://img.example.com/bucket/', 'https://tiles.example.com/{z}/{x}/{y}.png'],
+    })
   })
   afterEach(async () => {
     await t.close()
@@ -187,6 +191,22 @@ describe('serving the client', () => {
     expect(page.headers['content-security-policy']).toBe(POLICY)
     expect(page.headers['cache-control']).toBe('no-cache')
     expect((await t.app.inject({ url: '/api/manager/category/list' })).json()).toMatchObject({ code: 200 })
+  })
+
+  // no site frames the app; the app frames its agreement pages; personal data is never cached
+  it.each([
+    ['the page', '/', "frame-ancestors 'none'", 'DENY', 'no-cache'],
+    ['an API reply', '/api/manager/category/list', "frame-ancestors 'none'", 'DENY', 'no-store'],
+    ['an agreement page', '/pages/agreement.html', "frame-ancestors 'self'", 'SAMEORIGIN', undefined],
+  ])('sends the security headers with %s', async (_, url, ancestors, frames, cache) => {
+    const r = await t.app.inject({ url })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-security-policy']).toContain(ancestors)
+    expect(r.headers['content-security-policy']).not.toMatch(/img-src[^;]*(https:|http:)[ ;]/)
+    expect(r.headers['x-frame-options']).toBe(frames)
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    if (cache) expect(r.headers['cache-control']).toBe(cache)
   })
 })
 

@@ -1,15 +1,19 @@
 import AjvCompiler from '@fastify/ajv-compiler'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
+import helmet from 'helmet'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants as zlib } from 'node:zlib'
 import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION, MAX_UPLOAD_BYTES } from '../../wire/index.js'
 import { actorOf, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth.js'
-import { compressReply } from './compress.js'
 import { chatRoutes } from './chat.js'
+import { cleanBody } from './routes/common.js'
 import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openStore } from './db/connection.js'
@@ -48,6 +52,8 @@ export interface AppOptions {
   codeLimits?: Partial<CodeLimits>
   /** origins allowed to open the chat socket besides the server's own */
   allowedOrigins?: string[]
+  /** origins pictures may come from besides the server's own (image base, map tiles) */
+  imageOrigins?: string[]
   /** reader threads for the hot lists (0: read on the main thread) */
   readers?: number
 }
@@ -56,20 +62,39 @@ export { MAX_UPLOAD_BYTES }
 const BODY_LIMIT = 1024 * 1024
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 
-// The client pages may run only their own scripts; pictures may come from anywhere (rich text).
-// The avatar cropper reads the chosen photo back from its blob: address to learn its orientation.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: ws: wss:",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ')
+// The client pages may run only their own scripts, and show pictures only from the service's own
+// origins (a viewer's address reaches no third party). The avatar cropper reads the chosen photo
+// back from its blob: address to learn its orientation. No other site may frame the app; the
+// agreement pages are framed by the app itself.
+function securityPolicy(imageOrigins: string[], framedBy: "'none'" | "'self'") {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...imageOrigins],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'blob:', 'ws:', 'wss:'],
+    frameSrc: ["'self'"],
+    frameAncestors: [framedBy],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+  }
+}
+
+/** The origins of the given addresses (settings that may hold a path or a template), unknown ones dropped. */
+export function originsOf(addresses: string[]): string[] {
+  const out = new Set<string>()
+  for (const a of addresses) {
+    try {
+      const u = new URL(a.replace(/\{[a-z]\}/gi, '0'))
+      if (u.protocol === 'https:' || u.protocol === 'http:') out.add(u.origin)
+    } catch {
+      // not an address: nothing to admit
+    }
+  }
+  return [...out]
+}
 
 // Validators are compiled once per process and shared by every app instance (tests build many).
 type BuildValidator = ReturnType<typeof AjvCompiler>
@@ -119,6 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     appNotes: opts.appNotes ?? '',
     allowedOrigins: opts.allowedOrigins ?? [],
   }
+  const imageOrigins = originsOf(opts.imageOrigins ?? [])
   if (opts.seed) await seedIfEmpty(store, dataDir)
   // started after migrations and seeding, so that readers find the finished schema
   if (opts.readers && opts.readers > 0) ctx.readers = new ReaderPool(dataDir, opts.readers)
@@ -158,6 +184,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.status(200).send({ code: 413, msg: '图片不能超过5MB' })
     if (status === 413) return reply.status(413).send({ code: 413, msg: '请求内容过大' })
+    // a per-address limit: refused like the service's other limits, in the envelope
+    if (status === 429) return reply.status(200).send({ code: 429, msg: err.message })
     if (status >= 400 && status < 500) {
       req.log.info({ code: err.code }, 'refused request')
       return reply.status(status).send({ code: status, msg: malformed(err) })
@@ -170,17 +198,50 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // helmet's headers: the same on every reply, so they are worked out once (the Fastify wrapper of
+  // helmet builds its middleware again for each request, which cost more than a small reply itself)
+  const securityHeaders = headersOf({
+    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(imageOrigins, "'none'") },
+    xFrameOptions: { action: 'deny' },
+    // tile servers may ask for the origin; the page's own address goes nowhere
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // pictures may be shown by the service's other hosts (a client built for another address)
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // plain http on the local network must keep working; HTTPS and its HSTS belong to the proxy in front
+    strictTransportSecurity: false,
+  })
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(securityHeaders)
+    done()
+  })
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      Object.assign(new Error('请求过于频繁，请稍后再试'), { statusCode: 429, code: 'RATE_LIMITED' }),
+  })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', compressReply)
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+        zlibOptions: { level: 6 },
+      })
+      // replies carry personal data: no cache keeps them
+      api.addHook('onRequest', async (_req, reply) => {
+        reply.header('Cache-Control', 'no-store')
+      })
       api.addHook('onRequest', async (req, reply) => {
         req.actor = await actorOf(store.db, ctx, req.headers.authorization)
         if (req.routeOptions.config.access === 'public' || req.actor.kind === 'user') return
         const stale = req.actor.kind === 'anonymous' && req.actor.stale
         return reply.status(200).send({ code: 401, msg: stale ? '登录已失效，请重新登录' : '请先登录' })
+      })
+      api.addHook('preValidation', async (req, reply) => {
+        const refusal = cleanBody(req.body)
+        if (refusal) return reply.status(200).send(refusal)
       })
       for (const routes of [
         userRoutes,
@@ -213,17 +274,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     decorateReply: true,
     index: false,
     setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff')
       res.header('Cache-Control', 'public, max-age=86400')
     },
   })
+  const pagePolicy = helmetCsp(securityPolicy(imageOrigins, "'self'"))
   for (const [folder, prefix] of [
     ['artwork', '/artwork/'],
     ['pages', '/pages/'],
   ] as const) {
     const root = join(STATIC_DIR, folder)
     if (existsSync(root)) {
-      await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false })
+      await app.register(fastifyStatic, {
+        root,
+        prefix,
+        decorateReply: false,
+        index: false,
+        // the agreement pages are shown inside the app's own frame
+        setHeaders:
+          folder === 'pages'
+            ? (res) => {
+                res.header('Content-Security-Policy', pagePolicy)
+                res.header('X-Frame-Options', 'SAMEORIGIN')
+              }
+            : undefined,
+      })
     }
   }
   if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) {
@@ -235,10 +309,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // the build writes .br and .gz beside each text file
       preCompressed: true,
       setHeaders: (res, path) => {
-        res.header('X-Content-Type-Options', 'nosniff')
         if (/\.html(\.br|\.gz)?$/.test(path)) {
           res.header('Cache-Control', 'no-cache')
-          res.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
         } else if (/[\\/]assets[\\/]/.test(path)) {
           res.header('Cache-Control', 'public, max-age=31536000, immutable')
         } else {
@@ -248,6 +320,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     })
   }
   return app
+}
+
+/** The headers helmet sets with these options, for a reply to which nothing else applies. */
+function headersOf(options: Parameters<typeof helmet>[0]): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: string | number) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failed: unknown = null
+  helmet(options)({} as never, res as never, (err?: unknown) => void (failed = err ?? null))
+  if (failed) throw failed instanceof Error ? failed : new Error(String(failed))
+  return headers
+}
+
+/** A policy as its header says it. */
+function helmetCsp(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())} ${v.join(' ')}`)
+    .join('; ')
 }
 
 function describe(err: FastifyError): string {

@@ -14,25 +14,31 @@ function forged(header: unknown, payload: unknown, secret = SECRET): string {
 describe('tokens', () => {
   const now = 1_800_000_000
 
-  it('accepts its own token until it expires', () => {
-    const t = issueToken(SECRET, 7, now)
-    expect(verifyToken(SECRET, t, now + 10)).toBe(7)
-    expect(verifyToken(SECRET, t, now + TOKEN_LIFETIME_SECONDS + 1)).toBeNull()
+  it('accepts its own token until it expires', async () => {
+    const t = await issueToken(SECRET, 7, now)
+    expect((await verifyToken(SECRET, t, now + 10))?.userId).toBe(7)
+    expect(await verifyToken(SECRET, t, now + TOKEN_LIFETIME_SECONDS + 1)).toBeNull()
+  })
+
+  it('accepts the tokens issued before, without an id of their own', async () => {
+    const old = forged({ alg: 'HS256', typ: 'JWT' }, { sub: 7, iat: now, exp: now + 99 })
+    expect(await verifyToken(SECRET, old, now)).toEqual({ userId: 7, id: old.split('.')[2], exp: now + 99 })
   })
 
   it.each([
     ['another secret', () => issueToken('b'.repeat(40), 7, now)],
     [
       'a changed payload',
-      () => issueToken(SECRET, 7, now).replace(/\.[^.]+\./, `.${b64({ sub: 8, exp: now + 99 })}.`),
+      async () =>
+        (await issueToken(SECRET, 7, now)).replace(/\.[^.]+\./, `.${b64({ sub: 8, exp: now + 99 })}.`),
     ],
     ['algorithm "none"', () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: 7, exp: now + 99 })}.`],
     ['another algorithm', () => forged({ alg: 'HS512', typ: 'JWT' }, { sub: 7, exp: now + 99 })],
     ['no expiry', () => forged({ alg: 'HS256', typ: 'JWT' }, { sub: 7 })],
     ['a text subject', () => forged({ alg: 'HS256', typ: 'JWT' }, { sub: '7', exp: now + 99 })],
     ['garbage', () => 'not.a.token'],
-  ])('refuses %s', (_, make) => {
-    expect(verifyToken(SECRET, make(), now)).toBeNull()
+  ])('refuses %s', async (_, make) => {
+    expect(await verifyToken(SECRET, await make(), now)).toBeNull()
   })
 
   it.each([
@@ -107,28 +113,81 @@ describe('login codes', () => {
     expect(r).toMatchObject({ code: 500, msg: '验证码已过期，请重新获取' })
   })
 
-  it('limits sends: one a minute and ten a day per number, and per client address', async () => {
-    t = await testApp({ codeLimits: { perAddressHour: 12 } })
+  /** A request from a client address of its own. */
+  const from = (ip: string, url: string) =>
+    t.app.inject({ url, remoteAddress: ip }).then((r) => r.json<{ code: number; msg: string }>())
+  const TEL = '13912345678'
+  const askFrom = (ip: string) => from(ip, `/api/getHCode?tel=${TEL}`)
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  /** The owner, at its own address, asks for a code and signs in with it. */
+  async function ownerSignsIn() {
+    expect(await askFrom('10.0.0.1')).toMatchObject({ code: 200 })
+    const r = await from('10.0.0.1', `/api/HuserLogin?tel=${TEL}&yzm=${t.sms.last(TEL)}`)
+    expect(r).toMatchObject({ code: 200, msg: '登录成功' })
+  }
+
+  it('limits sends from one address: one a minute and ten a day per number, thirty an hour in all', async () => {
+    t = await testApp()
     vi.useFakeTimers({ toFake: ['Date'] })
-    expect((await t.get('/api/getHCode?tel=13912345678')).code).toBe(200)
-    expect((await t.get('/api/getHCode?tel=13912345678')).code).toBe(429)
+    expect((await askFrom('10.0.0.9')).code).toBe(200)
+    expect(await askFrom('10.0.0.9')).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请稍后再试' })
     for (let i = 1; i < 10; i++) {
-      vi.setSystemTime(Date.now() + 61_000)
-      expect((await t.get('/api/getHCode?tel=13912345678')).code).toBe(200)
+      later(61_000)
+      expect((await askFrom('10.0.0.9')).code).toBe(200)
     }
-    vi.setSystemTime(Date.now() + 61_000)
-    expect(await t.get('/api/getHCode?tel=13912345678')).toMatchObject({
-      code: 429,
-      msg: '今日获取验证码次数已达上限',
-    })
-    // the same address asking for other numbers runs into its own limit
-    expect((await t.get('/api/getHCode?tel=13912345670')).code).toBe(200)
-    expect((await t.get('/api/getHCode?tel=13912345671')).code).toBe(200)
-    expect(await t.get('/api/getHCode?tel=13912345672')).toMatchObject({
+    later(61_000)
+    expect(await askFrom('10.0.0.9')).toMatchObject({ code: 429, msg: '今日获取验证码次数已达上限' })
+    // the address's requests for any numbers count against its hour: 12 so far
+    for (let i = 0; i < 18; i++)
+      expect((await from('10.0.0.9', `/api/getHCode?tel=139000001${String(i).padStart(2, '0')}`)).code).toBe(
+        200,
+      )
+    expect(await from('10.0.0.9', '/api/getHCode?tel=13900000199')).toMatchObject({
       code: 429,
       msg: '请求过于频繁，请稍后再试',
     })
-    expect(t.sms.sent).toHaveLength(12)
+  })
+
+  // another address's requests never stop the owner from getting and using a code of its own
+  it.each([
+    [
+      'sends to the number until its day is used up',
+      async () => {
+        for (let i = 0; i < 10; i++) {
+          await askFrom('10.6.6.6')
+          later(61_000)
+        }
+        expect(await askFrom('10.6.6.6')).toMatchObject({ code: 429, msg: '今日获取验证码次数已达上限' })
+      },
+    ],
+    [
+      'five wrong codes',
+      async () => {
+        await askFrom('10.6.6.6')
+        for (let i = 0; i < 5; i++) await from('10.6.6.6', `/api/HuserLogin?tel=${TEL}&yzm=000000`)
+        later(61_000)
+      },
+    ],
+    [
+      'the tries of its address for the hour',
+      async () => {
+        for (let i = 0; i < 60; i++) await from('10.6.6.6', `/api/HuserLogin?tel=${TEL}&yzm=000000`)
+        expect(await from('10.6.6.6', `/api/HuserLogin?tel=${TEL}&yzm=000000`)).toMatchObject({ code: 429 })
+      },
+    ],
+    [
+      'the number’s day of sends from many addresses, which only slows sends down',
+      async () => {
+        for (let i = 0; i < 20; i++) await askFrom(`10.6.6.${i}`)
+        expect(await askFrom('10.0.0.1')).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请稍后再试' })
+        later(600_000)
+      },
+    ],
+  ])('lets the owner sign in after another address used %s', async (_, attack) => {
+    t = await testApp()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await attack()
+    await ownerSignsIn()
   })
 
   it.each(['1391234567', '139123456789', '12912345678', 'abc'])('refuses to send to %s', async (tel) => {

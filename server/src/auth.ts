@@ -1,50 +1,58 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Kysely } from 'kysely'
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { jwtVerify, SignJWT } from 'jose'
+import { sql, type Kysely } from 'kysely'
 import type { DB } from './db/schema.js'
 
-// Tokens are HS256 only: the header is compared whole, so no other algorithm (or "none") is read.
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600
 
-function base64url(s: string | Buffer): string {
-  return Buffer.from(s).toString('base64url')
+const keys = new Map<string, Uint8Array>()
+function keyOf(secret: string): Uint8Array {
+  let key = keys.get(secret)
+  if (!key) keys.set(secret, (key = new TextEncoder().encode(secret)))
+  return key
 }
 
-function sign(secret: string, data: string): string {
-  return createHmac('sha256', secret).update(data).digest('base64url')
-}
-
-export function issueToken(
+/** A signed-in user's token: HS256, the user id as a number in `sub`, and an id of its own. */
+export async function issueToken(
   secret: string,
   userId: number,
   nowSeconds = Math.floor(Date.now() / 1000),
-): string {
-  const payload = base64url(
-    JSON.stringify({ sub: userId, iat: nowSeconds, exp: nowSeconds + TOKEN_LIFETIME_SECONDS }),
-  )
-  return `${HEADER}.${payload}.${sign(secret, `${HEADER}.${payload}`)}`
+): Promise<string> {
+  // `sub` stays a number, as in the tokens issued before
+  return new SignJWT({ sub: userId as unknown as string, jti: randomBytes(12).toString('base64url') })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(nowSeconds + TOKEN_LIFETIME_SECONDS)
+    .sign(keyOf(secret))
 }
 
-/** The user id of a valid, unexpired token, else null. */
-export function verifyToken(
+export interface TokenClaims {
+  userId: number
+  /** what a sign-out revokes: the token's id, or its signature for tokens issued without one */
+  id: string
+  exp: number
+}
+
+/** The claims of a valid, unexpired token of ours (HS256 only), else null. */
+export async function verifyToken(
   secret: string,
   token: string,
   nowSeconds = Math.floor(Date.now() / 1000),
-): number | null {
-  const [head, payload, signature, ...rest] = token.split('.')
-  if (head !== HEADER || payload === undefined || signature === undefined || rest.length > 0) return null
-  const expected = Buffer.from(sign(secret, `${head}.${payload}`))
-  const given = Buffer.from(signature)
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+): Promise<TokenClaims | null> {
+  if (!token) return null
   try {
-    const body: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
-    if (typeof body !== 'object' || body === null) return null
-    const { sub, exp } = body as { sub?: unknown; exp?: unknown }
-    if (typeof sub !== 'number' || !Number.isInteger(sub) || typeof exp !== 'number' || exp <= nowSeconds)
-      return null
-    return sub
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      algorithms: ['HS256'],
+      requiredClaims: ['exp'],
+      currentDate: new Date(nowSeconds * 1000),
+    })
+    const sub: unknown = payload.sub
+    if (typeof sub !== 'number' || !Number.isSafeInteger(sub) || payload.exp === undefined) return null
+    const id =
+      typeof payload.jti === 'string' && payload.jti ? payload.jti : token.slice(token.lastIndexOf('.') + 1)
+    return { userId: sub, id, exp: payload.exp }
   } catch {
-    // a payload that is not JSON is simply not a token of ours
+    // forged, expired, malformed or of another algorithm: simply not a token of ours
     return null
   }
 }
@@ -57,9 +65,18 @@ export function bareToken(value: string | undefined): string {
 }
 
 export type Actor =
-  | { kind: 'user'; id: number; cardCategory: number }
+  | {
+      kind: 'user'
+      id: number
+      cardCategory: number
+      /** an enterprise account whose company has been approved */
+      approved: boolean
+      /** the token's own id and expiry, for signing out (absent where no request carries the actor) */
+      tokenId?: string
+      tokenExp?: number
+    }
   | { kind: 'guest' }
-  /** stale: a token came but is expired, forged, or its account is gone */
+  /** stale: a token came but is expired, forged, signed out, or its account is gone */
   | { kind: 'anonymous'; stale?: boolean }
 
 export interface Identity {
@@ -67,7 +84,7 @@ export interface Identity {
   guestAuthorization: string
 }
 
-/** Who is acting: a signed-in user whose account still exists, the guest, or nobody. */
+/** Who is acting: a signed-in user whose account still exists and who has not signed out, the guest, or nobody. */
 export async function actorOf(
   db: Kysely<DB>,
   id: Identity,
@@ -76,27 +93,81 @@ export async function actorOf(
   const token = bareToken(authorization)
   if (!token) return { kind: 'anonymous' }
   if (token === bareToken(id.guestAuthorization)) return { kind: 'guest' }
-  const userId = verifyToken(id.secret, token)
-  if (userId === null) return { kind: 'anonymous', stale: true }
+  const claims = await verifyToken(id.secret, token)
+  if (claims === null) return { kind: 'anonymous', stale: true }
   const row = await db
     .selectFrom('user')
-    .select(['id', 'cardCategory'])
-    .where('id', '=', userId)
+    .select((eb) => [
+      'id',
+      'cardCategory',
+      eb
+        .exists(
+          eb
+            .selectFrom('enterprise')
+            .select(sql`1`.as('x'))
+            .whereRef('enterprise.createId', '=', 'user.id')
+            .where('enterprise.status', '=', 1),
+        )
+        .as('approved'),
+      eb
+        .exists(
+          eb
+            .selectFrom('revoked_token')
+            .select(sql`1`.as('x'))
+            .where('revoked_token.id', '=', claims.id),
+        )
+        .as('revoked'),
+    ])
+    .where('id', '=', claims.userId)
     .executeTakeFirst()
-  return row
-    ? { kind: 'user', id: row.id, cardCategory: row.cardCategory }
-    : { kind: 'anonymous', stale: true }
+  if (!row || row.revoked) return { kind: 'anonymous', stale: true }
+  return {
+    kind: 'user',
+    id: row.id,
+    cardCategory: row.cardCategory,
+    approved: row.cardCategory === 1 && Boolean(row.approved),
+    tokenId: claims.id,
+    tokenExp: claims.exp,
+  }
+}
+
+/** The user a chat socket's token signs in, or null: the same checks as every request. */
+export async function tokenUser(db: Kysely<DB>, id: Identity, token: string): Promise<number | null> {
+  const actor = await actorOf(db, id, token)
+  return actor.kind === 'user' ? actor.id : null
+}
+
+/** Ends a token: it is refused from now on. Revocations are kept until the token would have expired. */
+export async function revokeToken(db: Kysely<DB>, tokenId: string, exp: number): Promise<void> {
+  const now = Math.floor(Date.now() / 1000)
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('revoked_token').where('exp', '<=', now).execute()
+    await tx
+      .insertInto('revoked_token')
+      .values({ id: tokenId, exp })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute()
+  })
 }
 
 // ---- login codes ----
+// Counted per number and client address: requests from other addresses cannot use up the owner's
+// sends or tries. Each address gets a code of its own; the per-number rate only protects the
+// text-message budget, and slows sends down rather than locking the number out.
 
 export interface CodeLimits {
-  /** seconds between two sends to one number */
+  /** seconds between two sends to one number from one address */
   interval: number
-  /** sends to one number per day */
+  /** sends to one number from one address per day */
   perDay: number
-  /** sends from one client address per hour */
+  /** sends from one client address per hour, to any numbers */
   perAddressHour: number
+  /** sends to one number per day, from all addresses, before the slower rate below applies */
+  perNumberDay: number
+  /** past that, seconds between two sends to the number from any address */
+  slowInterval: number
+  /** sign-in and phone-change tries from one client address per hour */
+  triesPerAddressHour: number
   /** seconds a code stays valid */
   lifetime: number
   /** wrong tries a code survives */
@@ -107,6 +178,9 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   interval: 60,
   perDay: 10,
   perAddressHour: 30,
+  perNumberDay: 20,
+  slowInterval: 600,
+  triesPerAddressHour: 60,
   lifetime: 300,
   tries: 5,
 }
@@ -121,6 +195,9 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
+const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+const DAY_MS = 24 * 3600 * 1000
+
 /** Refusal text when a send is not allowed now, else null. */
 export async function sendRefusal(
   db: Kysely<DB>,
@@ -129,31 +206,31 @@ export async function sendRefusal(
   ip: string,
   nowMs: number,
 ): Promise<string | null> {
-  const last = await db
+  const mine = await db
     .selectFrom('code_send')
-    .select('at')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
     .where('tel', '=', tel)
-    .orderBy('at', 'desc')
-    .executeTakeFirst()
-  if (last && nowMs - last.at < limits.interval * 1000) return '验证码发送过于频繁，请稍后再试'
-  const day = await db
-    .selectFrom('code_send')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('tel', '=', tel)
-    .where('at', '>', nowMs - 24 * 3600 * 1000)
-    .executeTakeFirstOrThrow()
-  if (day.n >= limits.perDay) return '今日获取验证码次数已达上限'
-  const hour = await db
-    .selectFrom('code_send')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('ip', '=', ip)
-    .where('at', '>', nowMs - 3600 * 1000)
+    .where('at', '>', nowMs - DAY_MS)
     .executeTakeFirstOrThrow()
-  if (hour.n >= limits.perAddressHour) return '请求过于频繁，请稍后再试'
+  if (mine.last !== null && nowMs - Number(mine.last) < limits.interval * 1000) return TOO_OFTEN
+  if (mine.n >= limits.perDay) return '今日获取验证码次数已达上限'
+  const all = await db
+    .selectFrom('code_send')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
+    .where('tel', '=', tel)
+    .where('at', '>', nowMs - DAY_MS)
+    .executeTakeFirstOrThrow()
+  if (
+    all.n >= limits.perNumberDay &&
+    all.last !== null &&
+    nowMs - Number(all.last) < limits.slowInterval * 1000
+  )
+    return TOO_OFTEN
   return null
 }
 
-/** Stores a fresh code (hashed) and the send, replacing any earlier code of the number. */
+/** Stores a fresh code (hashed) for the number and address, replacing the address's earlier one. */
 export async function storeCode(
   db: Kysely<DB>,
   secret: string,
@@ -165,12 +242,18 @@ export async function storeCode(
   nowMs: number,
 ): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    await tx.deleteFrom('login_code').where('tel', '=', tel).where('purpose', '=', purpose).execute()
+    await tx
+      .deleteFrom('login_code')
+      .where('tel', '=', tel)
+      .where('purpose', '=', purpose)
+      .where((eb) => eb.or([eb('ip', '=', ip), eb('expiresAt', '<=', nowMs)]))
+      .execute()
     await tx
       .insertInto('login_code')
       .values({
         tel,
         purpose,
+        ip,
         codeHash: codeHash(secret, tel, purpose, code),
         expiresAt: nowMs + limits.lifetime * 1000,
       })
@@ -178,12 +261,15 @@ export async function storeCode(
     await tx.insertInto('code_send').values({ tel, ip, at: nowMs }).execute()
     await tx
       .deleteFrom('code_send')
-      .where('at', '<', nowMs - 2 * 24 * 3600 * 1000)
+      .where('at', '<', nowMs - 2 * DAY_MS)
       .execute()
   })
 }
 
-/** Checks a typed code; a right code is used up. Answers null when right, else the refusal text. */
+/**
+ * Checks a code typed at an address against the code sent for that address; a right code is used
+ * up. Answers null when right, else the refusal text.
+ */
 export async function checkCode(
   db: Kysely<DB>,
   secret: string,
@@ -191,6 +277,7 @@ export async function checkCode(
   tel: string,
   purpose: CodePurpose,
   code: string,
+  ip: string,
   nowMs: number,
 ): Promise<string | null> {
   return db.transaction().execute(async (tx) => {
@@ -199,6 +286,7 @@ export async function checkCode(
       .selectAll()
       .where('tel', '=', tel)
       .where('purpose', '=', purpose)
+      .where('ip', '=', ip)
       .orderBy('id', 'desc')
       .executeTakeFirst()
     if (!row || row.used) return '请先获取验证码'

@@ -2,6 +2,13 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { CLOSE_BAD_ADDRESS, CLOSE_FORBIDDEN_ORIGIN, CLOSE_UNAUTHORISED, CLOSE_UNKNOWN_PEER } from './chat.js'
+import {
+  CLOSE_TOO_FAST,
+  COLD_LINES,
+  MAX_CHAT_CHARS,
+  REFUSALS_BEFORE_CLOSE,
+  SENDER_RATE,
+} from './chat-limits.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
 import { must } from './test/must.js'
 
@@ -57,6 +64,8 @@ describe('chat socket', () => {
     const a = connect(chatPath(alice, bob))
     const b = connect(chatPath(bob, alice, bob.token.replace('Bearer ', '')))
     await Promise.all([a.opened, b.opened])
+    // the server joins a socket to its user once the token is checked, just after it opens
+    await new Promise((r) => setTimeout(r, 100))
     a.ws.send(JSON.stringify({ type: 0, content: ' 你好 ', lastMessageTime: '' }))
     expect(await a.frame(1)).toBe('success')
     expect(JSON.parse(await b.frame(1))).toMatchObject({
@@ -185,9 +194,62 @@ describe('chat socket', () => {
     expect(await s.closed).toBe(code)
   })
 
-  it('closes a socket opened from another site’s page', async () => {
-    const s = connect(chatPath(alice, bob), { origin: 'https://elsewhere.example' })
-    expect(await s.closed).toBe(CLOSE_FORBIDDEN_ORIGIN)
+  it.each(['https://elsewhere.example', 'https://127.0.0.1', 'http://127.0.0.1:1'])(
+    'closes a socket opened from the page of %s',
+    async (origin) => {
+      const s = connect(chatPath(alice, bob), { origin })
+      expect(await s.closed).toBe(CLOSE_FORBIDDEN_ORIGIN)
+    },
+  )
+
+  it('accepts a socket from its own page, and refuses a signed-out token', async () => {
+    const own = connect(chatPath(alice, bob), { origin: base.replace('ws:', 'http:') })
+    await own.opened
+    await t.call('POST', '/api/logout', { token: alice.token })
+    expect(await connect(chatPath(alice, bob)).closed).toBe(CLOSE_UNAUTHORISED)
+  })
+
+  /** Frames sent at once; answers what came back for each, and how the socket closed, if it did. */
+  async function burst(lines: string[]) {
+    const a = connect(chatPath(alice, bob))
+    await a.opened
+    for (const l of lines) a.ws.send(JSON.stringify({ type: 0, content: l }))
+    const closed = await Promise.race([a.closed, a.frame(lines.length).then(() => null)])
+    return { frames: a.frames, closed }
+  }
+  const stored = async () => (await t.app.ctx.store.db.selectFrom('chat').select('content').execute()).length
+
+  it('refuses frames past the sender’s burst, and closes a socket that keeps on', async () => {
+    // the two know each other from an earlier answer, so only the rate counts
+    await t.app.ctx.store.db
+      .insertInto('chat')
+      .values({ sender: bob.id, receiver: alice.id, content: '在吗', createTime: '', createdMs: 0 })
+      .execute()
+    const some = await burst(Array.from({ length: SENDER_RATE.burst + 3 }, (_, i) => `第${i}条`))
+    expect(some.frames.filter((f) => f === 'fail').length).toBeGreaterThanOrEqual(3)
+    const many = await burst(Array.from({ length: REFUSALS_BEFORE_CLOSE + 20 }, () => '刷屏'))
+    expect(many.closed).toBe(CLOSE_TOO_FAST)
+    expect(await stored()).toBeLessThan(1 + 2 * SENDER_RATE.burst + 2)
+  })
+
+  it('refuses a line longer than the limit', async () => {
+    expect((await burst(['长'.repeat(MAX_CHAT_CHARS + 1)])).frames).toEqual(['fail'])
+    expect(await stored()).toBe(0)
+  })
+
+  it('lets a stranger write a few lines until the other answers', async () => {
+    const lines = Array.from({ length: COLD_LINES + 1 }, (_, i) => `你好${i}`)
+    const { frames } = await burst(lines.slice(0, 3))
+    const rest = await burst(lines.slice(3))
+    expect([...frames, ...rest.frames].filter((f) => f === 'success')).toHaveLength(COLD_LINES)
+    // later, so that the rate is not what refuses
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60_000)
+    const b = connect(chatPath(bob, alice))
+    await b.opened
+    b.ws.send(JSON.stringify({ type: 0, content: '你是？' }))
+    expect(await b.frame(1)).toBe('success')
+    expect((await burst(['我是招聘的'])).frames).toEqual(['success'])
   })
 
   it('refuses malformed frames and closes on one over 64 KiB, storing neither', async () => {

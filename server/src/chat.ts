@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { WebSocket } from 'ws'
-import { bareToken, verifyToken } from './auth.js'
+import type { RawData, WebSocket } from 'ws'
+import { bareToken, tokenUser } from './auth.js'
+import {
+  CLOSE_TOO_FAST,
+  coldRefused,
+  CONVERSATION_RATE,
+  FrameRate,
+  MAX_CHAT_CHARS,
+  REFUSALS_BEFORE_CLOSE,
+  SENDER_RATE,
+} from './chat-limits.js'
 import { storeChat } from './db/messages.js'
 import { userById } from './db/users.js'
 
@@ -15,14 +24,15 @@ export const CLOSE_BAD_ADDRESS = 4400
 export const CLOSE_UNAUTHORISED = 4401
 export const CLOSE_FORBIDDEN_ORIGIN = 4403
 export const CLOSE_UNKNOWN_PEER = 4404
-
 /** Browsers send the page's origin; a socket opened from another site's page is refused. */
 export function originAllowed(req: FastifyRequest, allowed: string[]): boolean {
   const origin = req.headers.origin
   if (!origin) return true // not a browser page: the token alone decides
-  if (allowed.includes(origin)) return true
   try {
-    return new URL(origin).host === req.headers.host
+    // the whole origin counts: another scheme or port is another site
+    const given = new URL(origin).origin
+    if (allowed.some((a) => URL.canParse(a) && new URL(a).origin === given)) return true
+    return given === new URL(`${req.protocol}://${req.headers.host ?? ''}`).origin
   } catch {
     // an origin that is not an address is not ours
     return false
@@ -56,6 +66,8 @@ export async function chatRoutes(app: FastifyInstance) {
   const { ctx } = app
   // by conversation as seen from its owner: "userId/receiver"
   const open = new Map<string, Set<WebSocket>>()
+  const senders = new FrameRate(SENDER_RATE)
+  const pairs = new FrameRate(CONVERSATION_RATE)
 
   app.addHook('onClose', async () => {
     for (const sockets of open.values()) for (const s of sockets) s.terminate()
@@ -77,14 +89,22 @@ export async function chatRoutes(app: FastifyInstance) {
       },
     },
     async (socket, req) => {
+      // frames that come while the token is checked wait for the handler below
+      const early: [RawData, boolean][] = []
+      const hold = (data: RawData, isBinary: boolean) => early.push([data, isBinary])
+      socket.on('message', hold)
       if (!ID.test(req.params.userId) || !ID.test(req.params.receiver))
         return socket.close(CLOSE_BAD_ADDRESS, 'address')
       const userId = Number(req.params.userId)
       const receiver = Number(req.params.receiver)
       if (!originAllowed(req, ctx.allowedOrigins)) return socket.close(CLOSE_FORBIDDEN_ORIGIN, 'origin')
-      const tokenUser = verifyToken(ctx.secret, bareToken(req.query.token ?? req.headers.authorization))
-      if (tokenUser !== userId || !(await userById(ctx.store, userId)))
-        return socket.close(CLOSE_UNAUTHORISED, 'token')
+      const signedIn = await tokenUser(
+        ctx.store.db,
+        ctx,
+        bareToken(req.query.token ?? req.headers.authorization),
+      )
+      // a live token: its account exists and has not signed out
+      if (signedIn !== userId) return socket.close(CLOSE_UNAUTHORISED, 'token')
       if (receiver === userId || !(await userById(ctx.store, receiver)))
         return socket.close(CLOSE_UNKNOWN_PEER, 'receiver')
 
@@ -97,23 +117,46 @@ export async function chatRoutes(app: FastifyInstance) {
         if (mine.size === 0 && open.get(key) === mine) open.delete(key)
       })
 
+      let refusedInARow = 0
+      // lines accepted but not stored yet count against the limits too
+      let storing = 0
+      socket.off('message', hold)
       socket.on('message', (data, isBinary) => {
         if (isBinary) return socket.send('fail')
         const frame = parseFrame(data.toString())
-        if (!frame) return socket.send('fail')
-        storeChat(ctx.store, userId, receiver, frame.content).then(
-          (record) => {
-            socket.send('success')
-            const notice = JSON.stringify(record)
-            for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
-          },
-          (err: unknown) => {
-            // the account may have been cancelled meanwhile: the frame is not acknowledged
-            req.log.warn({ err }, 'chat record not stored')
-            socket.send('fail')
-          },
-        )
+        if (!frame || frame.content.length > MAX_CHAT_CHARS) return socket.send('fail')
+        // too fast: the frame is refused, and a sender who keeps on is cut off
+        const now = Date.now()
+        const pair = userId < receiver ? `${userId}/${receiver}` : `${receiver}/${userId}`
+        if (!senders.take(String(userId), now) || !pairs.take(pair, now)) {
+          if (++refusedInARow >= REFUSALS_BEFORE_CLOSE) return socket.close(CLOSE_TOO_FAST, 'rate')
+          return socket.send('fail')
+        }
+        refusedInARow = 0
+        // strangers get a few lines until they answer
+        try {
+          if (coldRefused(ctx.store, userId, receiver, now, storing)) return socket.send('fail')
+        } catch (err) {
+          req.log.warn({ err }, 'chat limits not read')
+          return socket.send('fail')
+        }
+        storing++
+        storeChat(ctx.store, userId, receiver, frame.content)
+          .finally(() => storing--)
+          .then(
+            (record) => {
+              socket.send('success')
+              const notice = JSON.stringify(record)
+              for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
+            },
+            (err: unknown) => {
+              // the account may have been cancelled meanwhile: the frame is not acknowledged
+              req.log.warn({ err }, 'chat record not stored')
+              socket.send('fail')
+            },
+          )
       })
+      for (const [data, isBinary] of early.splice(0)) socket.emit('message', data, isBinary)
     },
   )
 }

@@ -17,6 +17,8 @@ export interface Settings {
   trustProxy: boolean
   clientDir: string
   allowedOrigins: string[]
+  /** addresses pictures may come from besides the server itself (their origins are admitted) */
+  imageOrigins: string[]
   /** reader threads for the hot lists; unset: chosen from the processor count */
   readers?: number
   /** the zone of the record times, which carry none: that of the service's users (TZ) */
@@ -25,6 +27,13 @@ export interface Settings {
 
 function flag(v: string | undefined): boolean {
   return v === '1' || v === 'true' || v === 'yes' || v === 'on'
+}
+
+function list(v: string | undefined): string[] {
+  return (v || '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -41,10 +50,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appNotes: env.APP_NOTES || '',
     trustProxy: flag(env.TRUST_PROXY),
     clientDir: resolve(env.CLIENT_DIR || 'dist'),
-    allowedOrigins: (env.ALLOWED_ORIGINS || '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    allowedOrigins: list(env.ALLOWED_ORIGINS),
+    // the client's own picture addresses, when the server is started with its build settings
+    imageOrigins: [
+      ...list(env.IMAGE_ORIGINS),
+      ...[
+        env.VITE_IMAGE_BASE_URL,
+        env.VITE_MAP_TILE_URL,
+        env.VITE_ARTWORK_URL,
+        env.VITE_BASE_URL,
+        env.VITE_SITE_URL,
+      ].filter((v): v is string => !!v),
+    ],
     readers: /^\d{1,2}$/.test(env.READERS ?? '') ? Number(env.READERS) : undefined,
     timeZone: env.TZ || 'Asia/Shanghai',
   }

@@ -21,6 +21,7 @@ const app = await buildApp({
   appNotes: settings.appNotes,
   trustProxy: settings.trustProxy,
   allowedOrigins: settings.allowedOrigins,
+  imageOrigins: settings.imageOrigins,
   readers: settings.readers ?? Math.max(1, Math.min(8, availableParallelism() - 2)),
 })
 if (settings.smsSender !== 'outbox') {

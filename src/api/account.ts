@@ -113,6 +113,9 @@ export const editUser = (
 export const telCode = (p: { tel: string }, auth: AuthMode = 'storage') =>
   get<BareEnvelope>('/getCode', p, auth)
 
+/** Ends the stored token on the server (the sign-out). */
+export const logout = () => request<BareEnvelope>('/logout', 'POST', {})
+
 export const cancelUser = (p: IdParam) => request<BareEnvelope>(idPath('/manager/userinfo/', p.id), 'DELETE')
 
 export const refreshResume = (p: { userId: Val }, auth: AuthMode = 'storage') =>

@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { ScreenUrl } from '@/platform/types'
 import { useUserStore, storedUserId } from '@/store/user'
+import { logout } from '@/api/account'
 import { companylist } from '@/api/companies'
 import type { Enterprise } from '@/api/companies'
 
@@ -22,10 +23,24 @@ export async function loginPrompt(opts: { title?: string } = {}): Promise<boolea
   return ok
 }
 
-/** Signing out, once confirmed: the token goes and the login screen replaces the whole stack. */
+/** How long signing out waits for the server to end the token before it goes on regardless. */
+export const SIGN_OUT_WAIT_MS = 3000
+
+/**
+ * Signing out, once confirmed: the server ends the token (waited for a moment at most: without a
+ * network the device still signs out), then the token goes and the login screen replaces the stack.
+ */
 export async function signOutPrompt(): Promise<void> {
   const { ui, nav } = usePlatform()
   if (!(await ui.confirm({ title: '提示', content: '是否退出登录' }))) return
+  ui.loading('退出中')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([
+    logout().catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS))),
+  ])
+  clearTimeout(timer)
+  ui.hideLoading()
   useUserStore().clearToken()
   nav.reLaunch(LOGIN_PATH)
 }

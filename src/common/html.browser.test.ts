@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { SANITIZE_CASES } from './html.cases'
 
 // The sanitiser has to be tried where it runs: the app's own html module, bundled, in the machine's
 // Chromium (never downloaded). Skipped where no Chromium is installed.
@@ -58,20 +59,16 @@ function sanitize(html: string): Promise<string> {
 }
 
 describe.skipIf(!haveBrowser)('sanitizeHtml in a browser', () => {
-  it.each([
-    ['a script', '<p>职位<script>alert(1)</script></p>', '<p>职位</p>'],
-    ['an event handler', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
-    ['a javascript: link', '<a href="javascript:alert(1)">看</a>', '<a>看</a>'],
-    ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
-    ['a frame', '<iframe src="https://x.example"></iframe><p>x</p>', '<p>x</p>'],
-  ])('removes %s', async (_case, html, expected) => {
+  it.each(SANITIZE_CASES)('removes %s', async (_case, html, expected) => {
     expect(await sanitize(html)).toBe(expected)
   })
 
-  it('keeps pictures, links, formatting and the picture style', async () => {
+  it("keeps a plain description, pictures of the page's origin and links marked to open nothing of ours", async () => {
     const html =
-      '<p style="text-align:center"><b>招聘</b> <i>会计</i><br><a href="https://x.example/a">详情</a>' +
-      '<img style="width:100%;height:auto;" src="https://site.example//up/a.png"></p><ul><li>一</li></ul>'
+      '<h3>岗位职责</h3><p><b>招聘</b> <i>会计</i><br>月薪面议</p><ul><li>一</li></ul><img src="/up/a.png" alt="图">'
     expect(await sanitize(html)).toBe(html)
+    expect(await sanitize('<a href="https://x.example/a">详情</a>')).toBe(
+      '<a href="https://x.example/a" rel="noopener noreferrer">详情</a>',
+    )
   })
 })

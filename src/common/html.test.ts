@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PICTURE_STYLE, rewritePictures, sanitizeHtml } from './html'
+import { SANITIZE_CASES } from './html.cases'
 
 // DOMPurify is tried in a real browser (html.browser.test.ts). This test DOM does not behave like
 // one, so here sanitizeHtml runs its strict allowlist: it must be just as safe.
@@ -7,30 +8,23 @@ import { PICTURE_STYLE, rewritePictures, sanitizeHtml } from './html'
 const SITE = 'https://site.example/'
 
 describe('sanitizeHtml where the purifier cannot work', () => {
-  it.each([
-    ['a script with its content', '<p>职位<script>steal()</script></p>', '<p>职位</p>'],
-    [
-      'event handlers',
-      '<p onclick="steal()"><img src="/a.png" onerror="steal()"></p>',
-      '<p><img src="/a.png"></p>',
-    ],
-    [
-      'a javascript: link',
-      '<a href="javascript:steal()">看</a><a href=" JaVaScRiPt:x">再看</a>',
-      '<a>看</a><a>再看</a>',
-    ],
-    ['a style sheet and a frame', '<style>p{}</style><iframe src="x"></iframe><b>x</b>', '<b>x</b>'],
-    ['an unknown tag, keeping its text', '<marquee>滚动</marquee>', '滚动'],
-    ['a style with a url', '<p style="background:url(x)">a</p>', '<p>a</p>'],
-  ])('removes %s', (_case, html, expected) => {
+  it.each(SANITIZE_CASES)('removes %s', (_case, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
 
-  it('keeps pictures, links, formatting and the picture style', () => {
+  it('keeps a plain description unchanged, links marked to open nothing of ours', () => {
     const html =
-      '<p style="text-align:center"><b>招聘</b> <i>会计</i><br><a href="https://x.example/a">详情</a>' +
-      `<img style="${PICTURE_STYLE}" src="${SITE}/up/a.png"></p><ul><li>一</li></ul>`
+      '<h3>岗位职责</h3><p><b>招聘</b> <i>会计</i><br>月薪面议</p><ul><li>一</li><li>二</li></ul>' +
+      '<table><tbody><tr><td colspan="2">表</td></tr></tbody></table><img src="/api/uploads/a.png" alt="图">'
     expect(sanitizeHtml(html)).toBe(html)
+    expect(sanitizeHtml('<a href="https://x.example/a">详情</a>')).toBe(
+      '<a href="https://x.example/a" rel="noopener noreferrer">详情</a>',
+    )
+  })
+
+  it("keeps pictures from the app's own addresses", () => {
+    const own = `${location.origin}/api/uploads/a.png`
+    expect(sanitizeHtml(`<img src="${own}">`)).toBe(`<img src="${own}">`)
   })
 })
 

@@ -7,11 +7,20 @@ import { listPage, timeText, type Listing } from './util.js'
 
 // The two kinds of view records: postings a person opened, and resumes an enterprise user opened.
 
-export async function recordBrowse(store: Store, userId: number | null, postId: number): Promise<void> {
-  await store.db
-    .insertInto('userbrowse')
-    .values({ createId: userId, postId, createTime: timeText() })
-    .execute()
+/** Records that a user opened a posting, once a day: a second opening the same day adds nothing. */
+export async function recordBrowse(store: Store, userId: number, postId: number): Promise<void> {
+  const now = timeText()
+  await store.db.transaction().execute(async (tx) => {
+    const today = await tx
+      .selectFrom('userbrowse')
+      .select('id')
+      .where('createId', '=', userId)
+      .where('postId', '=', postId)
+      .where('createTime', '>=', now.slice(0, 10))
+      .executeTakeFirst()
+    if (!today)
+      await tx.insertInto('userbrowse').values({ createId: userId, postId, createTime: now }).execute()
+  })
 }
 
 export async function listBrowses(

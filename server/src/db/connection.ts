@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrate } from './migrations.js'
 import type { DB } from './schema.js'
@@ -15,8 +15,14 @@ export interface Store {
 
 /** Opens (creating when absent) the database of a data folder and brings its schema up to date. */
 export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): Store {
-  mkdirSync(dataDir, { recursive: true })
-  const sqlite = new Database(join(dataDir, 'varelo.db'))
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  const file = join(dataDir, 'varelo.db')
+  // personal data: the database is the server's alone (its -wal and -shm files take its mode)
+  if (!opts.readOnly) {
+    if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600))
+    for (const f of [file, file + '-wal', file + '-shm']) if (existsSync(f)) chmodSync(f, 0o600)
+  }
+  const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   // WAL keeps its own setting only per connection: FULL makes every acknowledged commit durable
   sqlite.pragma('synchronous = FULL')

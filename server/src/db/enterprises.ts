@@ -3,6 +3,7 @@ import { fixedQuery, readAll, type Store } from './connection.js'
 import type { EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
+import { dropPending, keepPending, pendingOf } from './pending.js'
 import { pageOf, timeText, type Listing } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>
@@ -16,7 +17,7 @@ export const SCALE_DICT = 'manager_enterprise_scale'
 
 /**
  * Enterprise records with the labels the cards show: size band and welfare titles. The legal
- * representative's identity-card number reaches the company's owner (`viewerId`) only.
+ * representative's phone and identity-card number reach the company's owner (`viewerId`) only.
  */
 export async function enterpriseRecords(
   store: Store,
@@ -30,6 +31,13 @@ export async function enterpriseRecords(
   const welfare = fixedQuery<{ id: number; title: string }>(store, 'welfareTitles', () =>
     store.db.selectFrom('welfare').select(['id', 'title']),
   )()
+  // the owner sees its company as edited, in the edit's review state
+  const own = viewerId === null ? [] : rows.filter((e) => e.createId === viewerId).map((e) => e.id)
+  const pending = await pendingOf(store.db, 'enterprise', own)
+  rows = rows.map((e) => {
+    const p = pending.get(e.id)
+    return p ? { ...e, ...(p.fields as Partial<EnterpriseRow>), status: p.state } : e
+  })
   const scaleOf = new Map(scales.map((s) => [s.dictValue, s.dictLabel]))
   const titleOf = new Map(welfare.map((w) => [String(w.id), w.title]))
   return rows.map((e) => {
@@ -39,8 +47,15 @@ export async function enterpriseRecords(
       .map((id) => titleOf.get(id.trim()))
       .filter((t): t is string => t !== undefined)
       .join(',')
-    const corporateCard = e.createId === viewerId ? e.corporateCard : null
-    return { ...e, corporateCard, dictLabel: label, scale: label ?? e.companyScale, welstr }
+    const own = e.createId === viewerId
+    return {
+      ...e,
+      corporateCard: own ? e.corporateCard : null,
+      corporateTel: own ? e.corporateTel : null,
+      dictLabel: label,
+      scale: label ?? e.companyScale,
+      welstr,
+    }
   })
 }
 
@@ -80,6 +95,39 @@ export async function enterpriseRecordsByIds(
       .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
   )(JSON.stringify(unique))
   return new Map((await enterpriseRecords(store, rows)).map((e) => [e.id, e]))
+}
+
+/** What a list row carries of its company: name, logo and size band; the detail has the rest. */
+export type EnterpriseSummary = Pick<
+  EnterpriseRow,
+  'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'
+> & {
+  dictLabel: string | null
+  scale: string | null
+}
+
+export function enterpriseSummaries(store: Store, ids: number[]): Map<number, EnterpriseSummary> {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map()
+  const rows = fixedQuery<Pick<EnterpriseRow, 'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'>>(
+    store,
+    'enterpriseSummaries',
+    () =>
+      store.db
+        .selectFrom('enterprise')
+        .select(['id', 'companyName', 'tiny', 'companyScale', 'status'])
+        .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
+  )(JSON.stringify(unique))
+  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', () =>
+    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
+  )(SCALE_DICT)
+  const scaleOf = new Map(scales.map((x) => [x.dictValue, x.dictLabel]))
+  return new Map(
+    rows.map((e) => {
+      const label = e.companyScale !== null ? (scaleOf.get(e.companyScale) ?? null) : null
+      return [e.id, { ...e, dictLabel: label, scale: label ?? e.companyScale }]
+    }),
+  )
 }
 
 export interface EnterpriseFilter {
@@ -146,8 +194,9 @@ export type EnterpriseEdit = Partial<Pick<EnterpriseRow, (typeof EDITABLE_ENTERP
 }
 
 /**
- * Registers or edits the user's company; either way it goes (back) under review, unless the
- * service approves at once.
+ * Registers or edits the user's company; a new or not yet approved one goes (back) under review,
+ * unless the service approves at once. An edit of an approved company waits for review beside it,
+ * and the approved version stays public meanwhile.
  */
 export async function saveEnterprise(
   store: Store,
@@ -159,27 +208,32 @@ export async function saveEnterprise(
   return store.db.transaction().execute(async (tx) => {
     const now = timeText()
     const status = autoApprove ? 1 : 0
-    if (id !== null) {
-      const e = await tx.selectFrom('enterprise').select(['createId']).where('id', '=', id).executeTakeFirst()
-      if (!e) return 'missing' as const
-      if (e.createId !== userId) return 'forbidden' as const
+    const update = async (target: { id: number; status: number }) => {
+      if (!autoApprove && target.status === 1) return keepPending(tx, 'enterprise', target.id, edit)
       await tx
         .updateTable('enterprise')
         .set({ ...edit, status, updateTime: now })
-        .where('id', '=', id)
+        .where('id', '=', target.id)
         .execute()
+      await dropPending(tx, 'enterprise', target.id)
+    }
+    if (id !== null) {
+      const e = await tx
+        .selectFrom('enterprise')
+        .select(['id', 'createId', 'status'])
+        .where('id', '=', id)
+        .executeTakeFirst()
+      if (!e) return 'missing' as const
+      if (e.createId !== userId) return 'forbidden' as const
+      await update(e)
     } else {
       const mine = await tx
         .selectFrom('enterprise')
-        .select('id')
+        .select(['id', 'status'])
         .where('createId', '=', userId)
         .executeTakeFirst()
       if (mine) {
-        await tx
-          .updateTable('enterprise')
-          .set({ ...edit, status, updateTime: now })
-          .where('id', '=', mine.id)
-          .execute()
+        await update(mine)
       } else {
         await tx
           .insertInto('enterprise')

@@ -3,30 +3,6 @@ import { join } from 'node:path'
 import type { Store } from './connection.js'
 import { timeText } from './util.js'
 
-export type PictureType = { mime: string; ext: string }
-
-/** The picture type told by the file's first bytes, whatever its name or declared type says. */
-export function pictureType(head: Buffer): PictureType | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
-    return { mime: 'image/jpeg', ext: 'jpg' }
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { mime: 'image/png', ext: 'png' }
-  }
-  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1')))
-    return { mime: 'image/gif', ext: 'gif' }
-  if (
-    head.length >= 12 &&
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return { mime: 'image/webp', ext: 'webp' }
-  }
-  return null
-}
-
 /** Generated upload names: nothing a caller sends ever becomes part of a path. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 

@@ -3,18 +3,34 @@ import type { Actor } from '../auth.js'
 import type { Store } from './connection.js'
 import { enterpriseRecordsByIds } from './enterprises.js'
 import type { TempingTable, UserjobTable } from './schema.js'
-import { userRecordsByIds, type UserRecord } from './users.js'
-import { listingChange, listPage, timeText, type Listing } from './util.js'
+import { userRecordsByIds } from './users.js'
+import { countEntryView, listingChange, listPage, timeText, type Listing } from './util.js'
 
 export type GigRow = Selectable<TempingTable>
 export type SeekerRow = Selectable<UserjobTable>
 
+export interface PosterCard {
+  id: number
+  nickName: string | null
+  name: string | null
+  sex: number | null
+  tiny: string | null
+  tel: string
+}
+
 /**
- * The poster of a gig entry as the gig screens show it. Its phone stays visible: a number a user
- * publishes with a gig entry is there to be called.
+ * The poster of a gig entry as the gig screens show it: name, avatar and the number the call
+ * buttons dial, which a user publishes with a gig entry to be called. Nothing else of the account.
  */
-async function posters(store: Store, ids: number[]): Promise<Map<number, UserRecord>> {
-  return userRecordsByIds(store, ids, null)
+async function posters(store: Store, ids: number[]): Promise<Map<number, PosterCard>> {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map()
+  const rows = await store.db
+    .selectFrom('user')
+    .select(['id', 'nickName', 'name', 'sex', 'tiny', 'tel'])
+    .where('id', 'in', unique)
+    .execute()
+  return new Map(rows.map((u) => [u.id, u]))
 }
 
 export interface GigFilter {
@@ -110,12 +126,15 @@ export async function gigById(store: Store, id: number): Promise<GigRow | undefi
   return store.db.selectFrom('temping').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export async function countGigView(store: Store, id: number): Promise<void> {
-  await store.db
-    .updateTable('temping')
-    .set((eb) => ({ browse: eb('browse', '+', 1) }))
-    .where('id', '=', id)
-    .execute()
+/** Counts a signed-in viewer's view of a gig posting, once a day. */
+export async function countGigView(store: Store, id: number, viewerId: number): Promise<boolean> {
+  return countEntryView(store, 'gig', id, viewerId, (tx) =>
+    tx
+      .updateTable('temping')
+      .set((eb) => ({ browse: eb('browse', '+', 1) }))
+      .where('id', '=', id)
+      .execute(),
+  )
 }
 
 export const EDITABLE_GIG_FIELDS = [

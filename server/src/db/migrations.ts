@@ -408,7 +408,39 @@ CREATE TABLE chat_unread (
 ) WITHOUT ROWID;
 `
 
-export const migrations: string[] = [step1, step2, step3, step4, step5]
+// Signed-out tokens; codes per number and client address; one counted view per viewer, entry and
+// day; edits waiting for review.
+const stepHardening = `
+CREATE TABLE revoked_token (id TEXT PRIMARY KEY, exp INTEGER NOT NULL) WITHOUT ROWID;
+CREATE INDEX revoked_token_exp ON revoked_token (exp);
+ALTER TABLE login_code ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+DROP INDEX login_code_tel;
+CREATE INDEX login_code_tel ON login_code (tel, purpose, ip, id DESC);
+CREATE INDEX code_send_tel_ip ON code_send (tel, ip, at);
+CREATE TABLE entry_view (
+  kind TEXT NOT NULL, entryId INTEGER NOT NULL,
+  viewerId INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  PRIMARY KEY (kind, entryId, viewerId, day)
+) WITHOUT ROWID;
+CREATE INDEX entry_view_day ON entry_view (day);
+CREATE INDEX entry_view_viewer ON entry_view (viewerId);
+
+-- an edit of an approved company or posting waits here while the approved version stays public
+CREATE TABLE pending_edit (
+  kind TEXT NOT NULL CHECK (kind IN ('enterprise', 'posting')), entryId INTEGER NOT NULL,
+  fields TEXT NOT NULL, state INTEGER NOT NULL DEFAULT 0, updateTime TEXT NOT NULL,
+  PRIMARY KEY (kind, entryId)
+) WITHOUT ROWID;
+CREATE TRIGGER pending_edit_enterprise_ad AFTER DELETE ON enterprise BEGIN
+  DELETE FROM pending_edit WHERE kind = 'enterprise' AND entryId = OLD.id;
+END;
+CREATE TRIGGER pending_edit_posting_ad AFTER DELETE ON postinfo BEGIN
+  DELETE FROM pending_edit WHERE kind = 'posting' AND entryId = OLD.id;
+END;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

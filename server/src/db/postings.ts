@@ -1,11 +1,12 @@
 import type { Statement } from 'better-sqlite3'
 import { sql, type Insertable, type Selectable } from 'kysely'
 import { fixedQuery, type Store } from './connection.js'
-import { enterpriseRecordsByIds, type EnterpriseRecord } from './enterprises.js'
+import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import type { ListCache } from './lists.js'
 import { postingPage, type KeptTotal } from './posting-index.js'
-import { listingChange, pageOf, timeText, type Listing } from './util.js'
+import { dropPending, keepPending, pendingOf } from './pending.js'
+import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
 export type PostingRecord = PostingRow & {
@@ -13,7 +14,7 @@ export type PostingRecord = PostingRow & {
   education: string | null
   jobYear: string | null
   companyName: string | null
-  enterprise?: EnterpriseRecord | null
+  enterprise?: EnterpriseSummary | null
 }
 
 export interface PostingFilter {
@@ -82,8 +83,9 @@ function postingRows(store: Store, ids: number[]): PostingRowWithLabels[] {
   return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
 }
 
+/** List rows carry a short summary of their company, so that a page stays small whatever a company writes. */
 async function withOwners(store: Store, rows: PostingRowWithLabels[]): Promise<PostingRecord[]> {
-  const owners = await enterpriseRecordsByIds(
+  const owners = enterpriseSummaries(
     store,
     rows.map((r) => r.recruitLabel).filter((v): v is number => v !== null),
   )
@@ -123,12 +125,15 @@ export async function postingOwner(
     .executeTakeFirst()
 }
 
-export async function countView(store: Store, id: number): Promise<void> {
-  await store.db
-    .updateTable('postinfo')
-    .set((eb) => ({ browse: eb('browse', '+', 1) }))
-    .where('id', '=', id)
-    .execute()
+/** Counts a signed-in viewer's view of a posting, once a day; answers whether it counted. */
+export async function countView(store: Store, id: number, viewerId: number): Promise<boolean> {
+  return countEntryView(store, 'post', id, viewerId, (tx) =>
+    tx
+      .updateTable('postinfo')
+      .set((eb) => ({ browse: eb('browse', '+', 1) }))
+      .where('id', '=', id)
+      .execute(),
+  )
 }
 
 export const EDITABLE_POSTING_FIELDS = [
@@ -172,18 +177,35 @@ export async function createPosting(
   return id
 }
 
-/** An edited posting goes back under review (unless the service approves at once). */
+/**
+ * An edited posting goes back under review (unless the service approves at once); the edit of an
+ * approved posting waits beside it, and the approved version stays public meanwhile.
+ */
 export async function editPosting(
   store: Store,
   id: number,
   edit: PostingEdit,
   shenhe: number,
 ): Promise<void> {
-  await store.db
-    .updateTable('postinfo')
-    .set({ ...edit, shenhe, updateTime: timeText() })
-    .where('id', '=', id)
-    .execute()
+  await store.db.transaction().execute(async (tx) => {
+    const row = await tx.selectFrom('postinfo').select('shenhe').where('id', '=', id).executeTakeFirst()
+    if (shenhe !== 1 && row?.shenhe === 1) return keepPending(tx, 'posting', id, edit)
+    await tx
+      .updateTable('postinfo')
+      .set({ ...edit, shenhe, updateTime: timeText() })
+      .where('id', '=', id)
+      .execute()
+    await dropPending(tx, 'posting', id)
+  })
+}
+
+/** A posting as its owner sees it: with the edit that waits for review, in the edit's state. */
+export async function asOwnerSees<P extends { id: number; shenhe: number }>(
+  store: Store,
+  post: P,
+): Promise<P> {
+  const p = (await pendingOf(store.db, 'posting', [post.id])).get(post.id)
+  return p ? { ...post, ...(p.fields as Partial<P>), shenhe: p.state } : post
 }
 
 export async function requestPromotion(store: Store, id: number): Promise<void> {

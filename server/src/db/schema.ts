@@ -349,6 +349,8 @@ export interface LoginCodeTable {
   id: Generated<number>
   tel: string
   purpose: string
+  /** the client address the code was sent for */
+  ip: Generated<string>
   codeHash: string
   expiresAt: number
   tries: Generated<number>
@@ -359,6 +361,26 @@ export interface CodeSendTable {
   tel: string
   ip: string
   at: number
+}
+export interface RevokedTokenTable {
+  id: string
+  exp: number
+}
+/** One view per viewer, entry and day: what raises a view count. */
+export interface EntryViewTable {
+  kind: 'post' | 'gig'
+  entryId: number
+  viewerId: number
+  day: string
+}
+/** An edit of an approved company or posting, waiting for review (state 0) or rejected (2). */
+export interface PendingEditTable {
+  kind: 'enterprise' | 'posting'
+  entryId: number
+  /** JSON object of the edited fields */
+  fields: string
+  state: Generated<number>
+  updateTime: string
 }
 export interface ChangeCounterTable {
   subject: string
@@ -399,5 +421,8 @@ export interface DB {
   upload: UploadTable
   login_code: LoginCodeTable
   code_send: CodeSendTable
+  revoked_token: RevokedTokenTable
+  entry_view: EntryViewTable
+  pending_edit: PendingEditTable
   change_counter: ChangeCounterTable
 }

@@ -9,13 +9,16 @@ export function chars(text: unknown): string {
     .join(' ')
 }
 
+/** What a search never looks for: spaces, and control characters (a NUL ends an FTS5 string). */
+const NOT_SEARCHED = /[\s\p{Cc}]/u
+
 /**
  * An FTS5 query matching `keyword` anywhere in the given column (or in any column when none is
  * named). Every character is quoted data, so no keyword can change the query. Null when the
  * keyword holds nothing to search for.
  */
 export function phrase(keyword: string, column?: string): string | null {
-  const cs = Array.from(keyword).filter((c) => !/\s/u.test(c))
+  const cs = Array.from(keyword).filter((c) => !NOT_SEARCHED.test(c))
   if (cs.length === 0) return null
   const quoted = '"' + cs.map((c) => (c === '"' ? '""' : c)).join(' ') + '"'
   return column ? `${column} : ${quoted}` : quoted

@@ -61,29 +61,63 @@ export function maskTel(tel: string): string {
   return tel.length >= 7 ? tel.slice(0, 3) + '****' + tel.slice(7) : '****'
 }
 
-/** The phone on a resume reaches its owner and signed-in enterprise accounts only. */
-export function seesTel(viewer: Actor, ownerId: number): boolean {
-  return viewer.kind === 'user' && (viewer.id === ownerId || viewer.cardCategory === 1)
+/** Who reads a user record: its owner ('own', also any signed-in actor with the record's id) or another actor. */
+export type UserViewer = Actor | 'own'
+
+function isOwn(viewer: UserViewer, ownerId: number): boolean {
+  return viewer === 'own' || (viewer.kind === 'user' && viewer.id === ownerId)
 }
 
 /**
- * A user record as a viewer gets it. `viewer` null means a record whose phone was published on
- * purpose (gig entries). Identity-card numbers reach the owner only.
+ * The phone on a resume reaches its owner and enterprise accounts whose company is approved: an
+ * account that only switched its kind, or whose company waits for review, sees it masked.
  */
-export function userRecord(u: UserRow, finish: number, viewer: Actor | null): UserRecord {
-  const { refreshTime: _r, ...rest } = u
-  const own = viewer !== null && viewer.kind === 'user' && viewer.id === u.id
-  return {
-    ...rest,
-    idcard: own ? u.idcard : null,
-    corporateCard: own ? u.corporateCard : null,
-    wxopenid: own ? u.wxopenid : null,
-    tel: viewer === null || seesTel(viewer, u.id) ? u.tel : maskTel(u.tel),
-    jobname: jobLabel(u.jobStatus),
-    finish,
-    password: null,
-    createId: null,
+export function seesTel(viewer: UserViewer, ownerId: number): boolean {
+  return isOwn(viewer, ownerId) || (viewer !== 'own' && viewer.kind === 'user' && viewer.approved)
+}
+
+/** What the resume card and the chat show of a person: all that anybody else gets. */
+export const CARD_FIELDS = [
+  'id',
+  'cardCategory',
+  'status',
+  'name',
+  'nickName',
+  'tiny',
+  'sex',
+  'age',
+  'address',
+  'jobStatus',
+] as const
+export type UserCard = Pick<UserRecord, (typeof CARD_FIELDS)[number] | 'tel' | 'jobname' | 'finish'> & {
+  resume?: Record<string, unknown> | null
+}
+
+/**
+ * A user record as a viewer gets it: the owner the whole record, an approved enterprise the resume
+ * (without identity numbers), anybody else the card's fields with the phone masked.
+ */
+export function userRecord(u: UserRow, finish: number, viewer: UserViewer): UserRecord | UserCard {
+  const tel = seesTel(viewer, u.id) ? u.tel : maskTel(u.tel)
+  const jobname = jobLabel(u.jobStatus)
+  if (isOwn(viewer, u.id) || seesTel(viewer, u.id)) {
+    const { refreshTime: _r, ...rest } = u
+    const own = isOwn(viewer, u.id)
+    return {
+      ...rest,
+      idcard: own ? u.idcard : null,
+      corporateCard: own ? u.corporateCard : null,
+      wxopenid: own ? u.wxopenid : null,
+      tel,
+      jobname,
+      finish,
+      password: null,
+      createId: null,
+    }
   }
+  const card: Record<string, unknown> = {}
+  for (const f of CARD_FIELDS) card[f] = u[f]
+  return { ...(card as Pick<UserRow, (typeof CARD_FIELDS)[number]>), tel, jobname, finish }
 }
 
 export async function userById(store: Store, id: number): Promise<UserRow | undefined> {
@@ -115,8 +149,8 @@ export async function finishFor(store: Store, u: UserRow): Promise<number> {
 export async function userRecordById(
   store: Store,
   id: number,
-  viewer: Actor | null,
-): Promise<UserRecord | null> {
+  viewer: UserViewer,
+): Promise<UserRecord | UserCard | null> {
   const u = await userById(store, id)
   return u ? userRecord(u, await finishFor(store, u), viewer) : null
 }
@@ -125,8 +159,8 @@ export async function userRecordById(
 export async function userRecordsByIds(
   store: Store,
   ids: number[],
-  viewer: Actor | null,
-): Promise<Map<number, UserRecord>> {
+  viewer: UserViewer,
+): Promise<Map<number, UserRecord | UserCard>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
   const rows = await store.db.selectFrom('user').selectAll().where('id', 'in', unique).execute()
@@ -242,9 +276,8 @@ export async function deleteUser(store: Store, id: number): Promise<string[]> {
   })
 }
 
+/** Talent lists show job seekers whose personal information is complete, whoever asks. */
 export interface TalentFilter {
-  cardCategory?: number
-  status?: number
   address?: string
   searchValue?: string
   pageNum?: number
@@ -257,16 +290,14 @@ export async function listUsers(
   lists: ListCache,
   f: TalentFilter,
   viewer: Actor,
-): Promise<Listing<UserRecord>> {
+): Promise<Listing<UserRecord | UserCard>> {
   const match = allOf([
     f.address ? phrase(f.address, 'address') : null,
     f.searchValue ? phrase(f.searchValue) : null,
   ])
-  let q = store.db.selectFrom('user')
-  if (f.cardCategory !== undefined) q = q.where('cardCategory', '=', f.cardCategory)
-  if (f.status !== undefined) q = q.where('status', '=', f.status)
+  let q = store.db.selectFrom('user').where('cardCategory', '=', 0).where('status', '=', 1)
   if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM user_text WHERE user_text MATCH ${match})`)
-  const key = JSON.stringify([f.cardCategory, f.status, match])
+  const key = JSON.stringify([0, 1, match])
   const ids = lists.ids('user', key, () =>
     readAll<{ id: number }>(store, q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc')).map(
       (r) => r.id,
@@ -305,7 +336,11 @@ export async function intentionsOf(store: Store, ids: number[]): Promise<Map<num
 }
 
 /** User records of list rows, each carrying `resume`: the job intention with its education. */
-export async function withIntention(store: Store, rows: UserRow[], viewer: Actor): Promise<UserRecord[]> {
+export async function withIntention(
+  store: Store,
+  rows: UserRow[],
+  viewer: Actor,
+): Promise<(UserRecord | UserCard)[]> {
   const ids = rows.map((u) => u.id)
   const [sections, intentions] = await Promise.all([sectionsOf(store, ids), intentionsOf(store, ids)])
   return rows.map((u) => ({
@@ -319,7 +354,7 @@ export async function withIntention(store: Store, rows: UserRow[], viewer: Actor
 }
 
 export interface ResumeBundle {
-  userInfo: UserRecord
+  userInfo: UserRecord | UserCard
   resumeInfo: IntentionRecord | Record<string, never>
   educationInfo: Selectable<EducationinfoTable> | Record<string, never>
   JobExperienceInfo: Selectable<JobexperienceTable>[]
@@ -351,11 +386,13 @@ export async function resumeBundle(
     education: !!education,
     experience: experience.length > 0,
   })
+  // others than the owner and approved enterprises get what the resume card shows
+  const whole = seesTel(viewer, id)
   return {
     userInfo: userRecord(u, finish, viewer),
     resumeInfo: intentions.get(id) ?? {},
-    educationInfo: education ?? {},
-    JobExperienceInfo: experience,
+    educationInfo: (whole ? education : undefined) ?? {},
+    JobExperienceInfo: whole ? experience : [],
     enterprise: enterprise ?? {},
   }
 }

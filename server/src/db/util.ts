@@ -1,4 +1,6 @@
-import type { SelectQueryBuilder } from 'kysely'
+import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely'
+import type { Store } from './connection.js'
+import type { DB } from './schema.js'
 
 /** Local time as the records carry it: "yyyy-MM-dd HH:mm:ss". */
 export function timeText(d: Date = new Date()): string {
@@ -62,4 +64,36 @@ export async function listPage<DB, TB extends keyof DB, Q, O>(
       .executeTakeFirstOrThrow(),
   ])
   return { rows: found, total: count.n }
+}
+
+/**
+ * Records one view of an entry by a signed-in viewer for today and, when it is the first today,
+ * runs `count` (which raises the entry's view count) in the same step. Answers whether it counted.
+ */
+export async function countEntryView(
+  store: Store,
+  kind: 'post' | 'gig',
+  entryId: number,
+  viewerId: number,
+  count: (tx: Transaction<DB> | Kysely<DB>) => Promise<unknown>,
+): Promise<boolean> {
+  const day = timeText().slice(0, 10)
+  return store.db.transaction().execute(async (tx) => {
+    const r = await tx
+      .insertInto('entry_view')
+      .values({ kind, entryId, viewerId, day })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst()
+    if ((r.numInsertedOrUpdatedRows ?? 0n) === 0n) return false
+    await count(tx)
+    // yesterday's views are kept for the day's turn; older ones say nothing any more
+    await tx.deleteFrom('entry_view').where('day', '<', previousDay(day)).execute()
+    return true
+  })
+}
+
+function previousDay(day: string): string {
+  const d = new Date(`${day}T12:00:00`)
+  d.setDate(d.getDate() - 1)
+  return timeText(d).slice(0, 10)
 }

@@ -218,7 +218,7 @@ const writes: Attempt[] = [
     'POST',
     () => '/api/other/userBrowse',
     () => ({ createId: owner.id, postId: ids.post }),
-    403,
+    401,
   ],
   [
     'record a resume view for the owner',
@@ -360,13 +360,19 @@ describe('access rules', () => {
       .selectAll()
       .where('id', '=', ids.post)
       .executeTakeFirstOrThrow()
-    expect(post).toMatchObject({ shenhe: 0, isTop: 0, isHot: 0, browse: 0 })
+    // the approved posting stays as it was; its edit waits for review, without the service's fields
+    expect(post).toMatchObject({ shenhe: 1, isTop: 0, isHot: 0, browse: 0 })
+    const waiting = await db.selectFrom('pending_edit').select(['kind', 'fields']).orderBy('kind').execute()
+    expect(waiting.map((w) => [w.kind, Object.keys(JSON.parse(w.fields) as object)])).toEqual([
+      ['enterprise', ['companyName']],
+      ['posting', ['recruitTitle']],
+    ])
     const company = await db
       .selectFrom('enterprise')
       .selectAll()
       .where('id', '=', owner.enterpriseId)
       .executeTakeFirstOrThrow()
-    expect(company.status).toBe(0)
+    expect(company.status).toBe(1)
     const user = await db.selectFrom('user').selectAll().where('id', '=', other.id).executeTakeFirstOrThrow()
     expect(user.cardCategory).toBe(0)
   })

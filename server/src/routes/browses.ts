@@ -14,26 +14,23 @@ import {
   ownId,
   pageArgs,
   paging,
-  pub,
   qInt,
   queryOf,
-  userId,
 } from './common.js'
 
 /** Browse records: postings people opened, and resumes enterprise users opened. */
 export const browseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store } = app.ctx
 
+  // a browse is a signed-in user's history: one row per posting and day
   app.post(
     '/other/userBrowse',
-    { ...pub, schema: { body: bodyOf({ createId: bInt, postId: bInt }, ['postId']) } },
+    { schema: { body: bodyOf({ createId: bInt, postId: bInt }, ['postId']) } },
     async (req) => {
-      const viewer = userId(req)
-      const named = int(req.body.createId)
-      if (named !== undefined && named !== viewer) return FORBIDDEN
+      if (!ownId(req, req.body.createId)) return FORBIDDEN
       const postId = int(req.body.postId)
       if (postId === undefined || !(await postingOwner(store, postId))) return NOT_FOUND('职位')
-      await recordBrowse(store, viewer, postId)
+      await recordBrowse(store, me(req).id, postId)
       return ok()
     },
   )

@@ -46,7 +46,7 @@ export function userId(req: FastifyRequest): number | null {
 
 /** An id, flag or count as the screens send it: a number, a text of digits, or empty for "none". */
 export function int(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isInteger(v)) return v
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v
   if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim())
   return undefined
 }
@@ -87,9 +87,9 @@ export function pageArgs(q: PageQuery) {
   return [int(q.pageNum), int(q.pageSize)] as const
 }
 
-/** Body id or flag: a number, a text of digits, empty or null. */
+/** Body id or flag: a number, a text of digits, empty or null. Numbers have at most 15 digits, as texts. */
 export const bInt = Type.Union([
-  Type.Integer(),
+  Type.Integer({ minimum: -999_999_999_999_999, maximum: 999_999_999_999_999 }),
   Type.String({ pattern: '^\\s*(-?[0-9]{1,15})?\\s*$' }),
   Type.Null(),
 ])
@@ -142,4 +142,49 @@ export async function sendList(app: FastifyInstance, reply: FastifyReply, op: Re
     }
   }
   return reply.type('application/json; charset=utf-8').send(body)
+}
+
+// ---- text hygiene ----
+
+/** Half of a surrogate pair without its other half: not a character at all. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/** Bidirectional embedding, override and isolate controls: they make a title read other than it is. */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g
+
+/** The fields of a body that are titles and names, shown on one line in lists and cards. */
+const TITLE_FIELDS = new Set([
+  'recruitTitle',
+  'jobTitle',
+  'companyName',
+  'name',
+  'nickName',
+  'wxnickname',
+  'contactName',
+  'corporateName',
+  'title',
+])
+
+/**
+ * Checks the texts of a request body: a lone surrogate (not text at all) refuses the request;
+ * titles and names lose their bidirectional controls. Answers the refusal, or null.
+ */
+export function cleanBody(body: unknown): { code: number; msg: string } | null {
+  if (body === null || typeof body !== 'object') {
+    return typeof body === 'string' && LONE_SURROGATE.test(body) ? refuse(400, '内容含有无效字符') : null
+  }
+  const stack: unknown[] = [body]
+  while (stack.length) {
+    const v = stack.pop()
+    if (v === null || typeof v !== 'object') continue
+    const o = v as Record<string, unknown>
+    for (const k of Object.keys(o)) {
+      const x = o[k]
+      if (typeof x === 'string') {
+        if (LONE_SURROGATE.test(x)) return refuse(400, '内容含有无效字符')
+        if (TITLE_FIELDS.has(k)) o[k] = x.replace(BIDI_CONTROLS, '')
+      } else if (x !== null && typeof x === 'object') stack.push(x)
+    }
+  }
+  return null
 }

@@ -37,6 +37,9 @@ import {
   userId,
 } from './common.js'
 
+/** Longest company introduction kept, in characters: the form asks for 20 to 500. */
+export const MAX_INTRODUCTION = 5000
+
 const enterpriseBody = bodyOf({
   id: bInt,
   createId: bInt,
@@ -171,6 +174,8 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const f of EDITABLE_ENTERPRISE_FIELDS) if (f in b) edit[f] = text(b[f])
     const name = text(b.companyName)?.trim()
     if (!name) return refuse(400, '公司名称不能为空')
+    if ((edit.companyIntroduction?.length ?? 0) > MAX_INTRODUCTION)
+      return refuse(400, `公司简介不能超过${MAX_INTRODUCTION}字`)
     const result = await saveEnterprise(
       store,
       me(req).id,

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Type } from 'typebox'
-import { deleteOwnUploads, pictureType, recordUpload, uploadName } from '../db/files.js'
+import { deleteOwnUploads, recordUpload, uploadName } from '../db/files.js'
+import { pictureType } from '../pictures.js'
 import { me, ok, queryOf, refuse } from './common.js'
 
 /** Picture upload and deletion. */
@@ -21,11 +22,11 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(413, '图片不能超过5MB')
       throw err
     }
-    const type = pictureType(bytes.subarray(0, 16))
+    const type = await pictureType(bytes)
     if (!type) return refuse(415, '只能上传JPG、PNG、GIF或WebP图片')
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`
     const file = join(ctx.uploadsDir, name)
-    await writeFile(file, bytes, { flag: 'wx' })
+    await writeFile(file, bytes, { flag: 'wx', mode: 0o600 })
     try {
       await recordUpload(ctx.store, name, me(req).id, type.mime, bytes.length)
     } catch (err) {

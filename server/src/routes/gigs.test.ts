@@ -35,8 +35,12 @@ describe('gig postings', () => {
       { recruitTitle: '搬家帮工', isTop: 0, browse: 0, user: { id: poster.id }, enterprise: null },
     ])
     const { id } = must((found.rows as { id: number }[])[0], 'the found gig')
-    await t.get(`/api/other/temping/${id}`)
-    expect((await t.get(`/api/other/temping/${id}`)).data).toMatchObject({ id, browse: 2 })
+    // views count once a day per signed-in viewer; the guest and the poster add none
+    const viewer = await t.login('13900000077')
+    await t.get(`/api/other/temping/${id}`, GUEST)
+    await t.get(`/api/other/temping/${id}`, poster.token)
+    await t.get(`/api/other/temping/${id}`, viewer.token)
+    expect((await t.get(`/api/other/temping/${id}`, viewer.token)).data).toMatchObject({ id, browse: 1 })
   })
 
   it('lists by gig type, and a row carries only what a card shows of the poster', async () => {

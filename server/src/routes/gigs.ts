@@ -36,6 +36,7 @@ import {
   queryOf,
   refuse,
   text,
+  userId,
 } from './common.js'
 
 const gigBody = bodyOf({
@@ -88,9 +89,10 @@ export const gigRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/other/temping/:id', { ...pub, schema: { params: pathId } }, async (req) => {
     const id = Number(req.params.id)
-    await countGigView(store, id)
     const row = await gigById(store, id)
     if (!row) return NOT_FOUND('零工信息')
+    const viewer = userId(req)
+    if (viewer !== null && viewer !== row.createId && (await countGigView(store, id, viewer))) row.browse += 1
     return okData((await gigRecords(store, [row]))[0])
   })
 

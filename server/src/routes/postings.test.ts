@@ -155,15 +155,21 @@ describe('job search', () => {
 })
 
 describe('posting detail, favourites and applications', () => {
-  it('answers the posting envelope and counts each view', async () => {
+  it('answers the posting envelope and counts a signed-in viewer once a day', async () => {
     const id = await t.posting(boss)
     const first = await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`)
     expect(first).toMatchObject({
       code: 200,
-      post: { id, browse: 1, companyName: '镇雄乌蒙物流有限公司' },
+      post: { id, browse: 0, companyName: '镇雄乌蒙物流有限公司' },
       enterprise: { id: boss.enterpriseId },
     })
-    expect((await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`)).post).toMatchObject({ browse: 2 })
+    const a = await t.login('13900000031')
+    const b = await t.login('13900000032')
+    for (const viewer of [a, a, a, b, boss])
+      await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`, viewer.token)
+    expect((await t.get(`/api/manager/postinfo/getPostInfo?id=${id}`, GUEST)).post).toMatchObject({
+      browse: 2,
+    })
     expect(await t.get('/api/manager/postinfo/getPostInfo?id=999')).toMatchObject({
       code: 404,
       msg: '职位不存在',
@@ -228,7 +234,7 @@ describe('posting detail, favourites and applications', () => {
       token: boss.token,
       body: { id: own.id, status: 0, createTime: 1 },
     })
-    const again = await t.get(`/api/manager/postinfo/${own.id}`)
+    const again = await t.get(`/api/manager/postinfo/${own.id}`, boss.token)
     expect((again.data as { createTime: string }).createTime.slice(0, 4)).toBe(
       String(new Date().getFullYear()),
     )
@@ -243,19 +249,22 @@ describe('posting detail, favourites and applications', () => {
     expect(r).toMatchObject({ code: 500, msg: '企业审核通过后才能发布职位' })
   })
 
-  it('stores browse records, a guest’s with an empty viewer, and lists them with their records', async () => {
+  it('stores a signed-in user’s browse once a day, none of the guest’s, and lists them with their records', async () => {
     const id = await t.posting(boss)
     const me = await t.seeker('13900000002')
-    await t.call('POST', '/api/other/userBrowse', { token: GUEST, body: { createId: '', postId: id } })
-    await t.call('POST', '/api/other/userBrowse', { token: me.token, body: { createId: me.id, postId: id } })
+    expect(
+      await t.call('POST', '/api/other/userBrowse', { token: GUEST, body: { createId: '', postId: id } }),
+    ).toMatchObject({ code: 401 })
+    for (let i = 0; i < 3; i++)
+      await t.call('POST', '/api/other/userBrowse', {
+        token: me.token,
+        body: { createId: me.id, postId: id },
+      })
     const viewers = await t.get(`/api/manager/record/list?recruitId=${id}`, boss.token)
     expect(viewers.code).toBe(200)
     const seen = await t.get(`/api/other/userBrowse/getlist?postId=${id}&pageNum=1&pageSize=10`, boss.token)
-    expect(seen.total).toBe(2)
-    expect(seen.rows).toMatchObject([
-      { createId: me.id, user: { id: me.id } },
-      { createId: '', user: null },
-    ])
+    expect(seen.total).toBe(1)
+    expect(seen.rows).toMatchObject([{ createId: me.id, user: { id: me.id } }])
     const mine = await t.get(`/api/other/userBrowse/getlist?createId=${me.id}`, me.token)
     expect(mine.rows).toMatchObject([{ postId: id, recruit: { id }, enterprise: { id: boss.enterpriseId } }])
   })

@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
 import type { FastifyRequest } from 'fastify'
 import { enterpriseOfUser, enterpriseRecordById } from '../db/enterprises.js'
+import { missingRef } from '../db/refs.js'
 import {
+  asOwnerSees,
   countView,
   createPosting,
   EDITABLE_POSTING_FIELDS,
@@ -119,6 +121,11 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { store } = ctx
 
+  /** A posting under review or rejected is its owner's business: others see approved ones only. */
+  function visible(req: FastifyRequest, post: { shenhe: number; createId: number }): boolean {
+    return post.shenhe === 1 || post.createId === userId(req)
+  }
+
   /** Postings under review are the owner's business: others see approved ones only. */
   async function reviewFilter(req: FastifyRequest, f: PostingFilter): Promise<PostingFilter> {
     const me = userId(req)
@@ -180,18 +187,23 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const id = int(req.query.id)
       if (id === undefined) return refuse(400, '缺少职位编号')
-      await countView(store, id)
-      const post = await postingRecord(store, id)
-      if (!post) return NOT_FOUND('职位')
-      const enterprise =
-        post.recruitLabel !== null ? await enterpriseRecordById(store, post.recruitLabel) : null
+      const found = await postingRecord(store, id)
+      if (!found || !visible(req, found)) return NOT_FOUND('职位')
+      const viewer = userId(req)
+      const post = viewer === found.createId ? await asOwnerSees(store, found) : found
+      if (viewer !== null && viewer !== post.createId && (await countView(store, id, viewer)))
+        post.browse += 1
+      const company =
+        post.recruitLabel !== null ? await enterpriseRecordById(store, post.recruitLabel, viewer) : null
+      const enterprise = company && (company.status === 1 || company.createId === viewer) ? company : null
       return { code: 200, msg: '查询成功', post, enterprise }
     },
   )
 
   app.get('/manager/postinfo/:id', { ...pub, schema: { params: pathId } }, async (req) => {
     const post = await postingRecord(store, Number(req.params.id))
-    return post ? okData(post) : NOT_FOUND('职位')
+    if (!post || !visible(req, post)) return NOT_FOUND('职位')
+    return okData(post.createId === userId(req) ? await asOwnerSees(store, post) : post)
   })
 
   app.post('/manager/postinfo', { schema: { body: postingBody } }, async (req) => {
@@ -213,6 +225,13 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (id === undefined || edit.recruitTitle !== undefined) {
       if (!edit.recruitTitle?.trim()) return refuse(400, '请输入职位名称')
     }
+    const missing = await missingRef(store, [
+      ['category', edit.positionCategoryId],
+      ['education', edit.educationId],
+      ['jobyear', edit.jobYears],
+      ['fair', edit.actcode],
+    ])
+    if (missing) return missing
     const enterprise = await enterpriseOfUser(store, actor.id)
     if (!enterprise) return refuse(500, '请先完善企业信息')
     if (enterprise.status !== 1) return refuse(500, '企业审核通过后才能发布职位')

@@ -14,6 +14,7 @@ import {
   refuse,
   text,
 } from './common.js'
+import { missingRef } from '../db/refs.js'
 
 const intentionBody = bodyOf({
   id: bInt,
@@ -54,6 +55,11 @@ export const resumeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const b = req.body
     if (!ownId(req, b.createId)) return FORBIDDEN
     if (!text(b.expectPost)?.trim()) return refuse(400, '请输入求职岗位')
+    const missing = await missingRef(store, [
+      ['category', int(b.categoryId)],
+      ['jobyear', int(b.jobExperience)],
+    ])
+    if (missing) return missing
     return outcome(
       await saveIntention(store, me(req).id, {
         expectPost: text(b.expectPost),

@@ -48,6 +48,7 @@ describe('basic information and resume', () => {
       body: { id: me.id, address: '云南省-昭通市-镇雄县', jobStatus: 1, remarks: '<p>勤快</p>' },
     })
     expect(await read()).toMatchObject({ status: 1, jobname: '离职-随时到岗', finish: 33 })
+    await t.app.ctx.store.db.insertInto('jobyear').values({ id: 1, jobYear: '1-3年' }).execute()
     await t.call('POST', '/api/manager/resumeinfo', {
       token: me.token,
       body: { createId: me.id, expectPost: '司机', jobExperience: 1 },
@@ -151,10 +152,23 @@ describe('basic information and resume', () => {
   })
 })
 
+/** A job seeker who turned the account kind to enterprise, with no company: a token. */
+async function switched(tel: string): Promise<string> {
+  const s = await t.login(tel)
+  const r = await t.call('PUT', '/api/manager/userinfo', {
+    token: s.token,
+    body: { id: s.id, cardCategory: 1 },
+  })
+  expect(r).toMatchObject({ code: 200, msg: '切换成功' })
+  return s.token
+}
+
 describe('phone numbers on resumes', () => {
   it.each([
     ['the owner', 'owner', '13900000001'],
-    ['an enterprise account', 'enterprise', '13900000001'],
+    ['an enterprise account whose company is approved', 'enterprise', '13900000001'],
+    ['an enterprise account whose company waits for review', 'pending', '139****0001'],
+    ['an account that only switched its kind', 'switched', '139****0001'],
     ['another job seeker', 'seeker', '139****0001'],
     ['the guest', 'guest', '139****0001'],
     ['nobody', 'none', '139****0001'],
@@ -166,11 +180,15 @@ describe('phone numbers on resumes', () => {
         ? owner.token
         : who === 'enterprise'
           ? (await t.enterprise('13900000002')).token
-          : who === 'seeker'
-            ? (await t.seeker('13900000003')).token
-            : who === 'guest'
-              ? GUEST
-              : undefined
+          : who === 'pending'
+            ? (await t.enterprise('13900000004', { status: 0 })).token
+            : who === 'switched'
+              ? await switched('13900000005')
+              : who === 'seeker'
+                ? (await t.seeker('13900000003')).token
+                : who === 'guest'
+                  ? GUEST
+                  : undefined
     const tels = [
       ((await t.get('/api/manager/userinfo/list?cardCategory=0&status=1', token)).rows as User[]).find(
         (u) => u.id === owner.id,
@@ -187,7 +205,7 @@ describe('phone numbers on resumes', () => {
     ]
     expect(tels).toEqual([shown, shown, shown, shown])
     const idcard = ((await t.get(`/api/manager/userinfo/${owner.id}`, token)).data as User).idcard
-    expect(idcard).toBe(who === 'owner' ? '530627199001010011' : null)
+    expect(idcard ?? null).toBe(who === 'owner' ? '530627199001010011' : null)
   })
 
   it('stay visible on gig entries, where they were published to be called', async () => {

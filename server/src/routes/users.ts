@@ -2,7 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { MOBILE_PATTERN } from '../../../wire/index.js'
-import { checkCode, issueToken, newCode, sendRefusal, storeCode, type CodePurpose } from '../auth.js'
+import {
+  checkCode,
+  issueToken,
+  newCode,
+  revokeToken,
+  sendRefusal,
+  storeCode,
+  type Actor,
+  type CodePurpose,
+} from '../auth.js'
 import { enterpriseOfUser, enterpriseRecords } from '../db/enterprises.js'
 import { removeUploads } from '../db/files.js'
 import {
@@ -79,6 +88,15 @@ const userBody = bodyOf({
 
 const NUMERIC_USER_FIELDS = new Set<string>(['sex', 'age', 'jobStatus'])
 
+/** The refusal of numbers out of their range, or null. */
+function outOfRange(edit: UserEdit): { code: number; msg: string } | null {
+  if (edit.sex !== undefined && edit.sex !== null && edit.sex !== 0 && edit.sex !== 1)
+    return refuse(400, '性别不正确')
+  if (edit.age !== undefined && edit.age !== null && !(edit.age >= 0 && edit.age <= 150))
+    return refuse(400, '年龄不正确')
+  return null
+}
+
 /** Only the fields a person may edit; unknown fields and fields the service sets are dropped. */
 function userEdit(body: Static<typeof userBody>): UserEdit {
   const edit: Record<string, unknown> = {}
@@ -94,6 +112,14 @@ function userEdit(body: Static<typeof userBody>): UserEdit {
     edit.jobStatus = 0
   }
   return edit as UserEdit
+}
+
+/** The viewer of a list as the reader threads get it: who it is and what it may see, no token. */
+function listViewer(req: FastifyRequest): Actor {
+  const a = req.actor
+  return a.kind === 'user'
+    ? { kind: 'user', id: a.id, cardCategory: a.cardCategory, approved: a.approved }
+    : a
 }
 
 function clientIp(req: FastifyRequest): string {
@@ -116,18 +142,24 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok('验证码已发送')
   }
 
-  function codeRefusal(tel: string, purpose: CodePurpose, code: string) {
-    return checkCode(store.db, ctx.secret, ctx.codeLimits, tel, purpose, code, Date.now())
+  function codeRefusal(req: FastifyRequest, tel: string, purpose: CodePurpose, code: string) {
+    return checkCode(store.db, ctx.secret, ctx.codeLimits, tel, purpose, code, clientIp(req), Date.now())
   }
 
-  app.get('/getHCode', { ...pub, schema: { querystring: telQuery } }, async (req) =>
-    sendCode(req, req.query.tel.trim(), 'login'),
+  // per client address, over all numbers: sends protect the text-message budget, tries the codes
+  const sends = { rateLimit: { max: ctx.codeLimits.perAddressHour, timeWindow: '1 hour' } }
+  const tries = { rateLimit: { max: ctx.codeLimits.triesPerAddressHour, timeWindow: '1 hour' } }
+
+  app.get(
+    '/getHCode',
+    { config: { ...pub.config, ...sends }, schema: { querystring: telQuery } },
+    async (req) => sendCode(req, req.query.tel.trim(), 'login'),
   )
 
   app.get(
     '/HuserLogin',
     {
-      ...pub,
+      config: { ...pub.config, ...tries },
       schema: {
         querystring: queryOf({ tel, yzm, id: qText, name: qText }, ['tel', 'yzm']),
       },
@@ -136,17 +168,21 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const tel = req.query.tel.trim()
       if (!MOBILE_PATTERN.test(tel)) return refuse(400, '手机号格式错误')
       if (!req.query.yzm.trim()) return refuse(400, '请输入验证码')
-      const refusal = await codeRefusal(tel, 'login', req.query.yzm.trim())
+      const refusal = await codeRefusal(req, tel, 'login', req.query.yzm.trim())
       if (refusal) return refuse(500, refusal)
       const user = (await userByTel(store, tel)) ?? (await createUser(store, tel))
-      const userinfo = await userRecordById(store, user.id, {
-        kind: 'user',
-        id: user.id,
-        cardCategory: user.cardCategory,
-      })
-      return okData({ token: 'Bearer ' + issueToken(ctx.secret, user.id), userinfo }, '登录成功')
+      const userinfo = await userRecordById(store, user.id, 'own')
+      return okData({ token: 'Bearer ' + (await issueToken(ctx.secret, user.id)), userinfo }, '登录成功')
     },
   )
+
+  // signing out ends the token on the server; without a live token there is nothing to end
+  app.post('/logout', pub, async (req) => {
+    const { actor } = req
+    if (actor.kind === 'user' && actor.tokenId && actor.tokenExp)
+      await revokeToken(store.db, actor.tokenId, actor.tokenExp)
+    return ok('已退出登录')
+  })
 
   app.post(
     '/login',
@@ -160,7 +196,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/getCode', { schema: { querystring: telQuery } }, async (req) =>
+  app.get('/getCode', { config: sends, schema: { querystring: telQuery } }, async (req) =>
     sendCode(req, req.query.tel.trim(), 'tel'),
   )
 
@@ -180,12 +216,11 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const q = req.query
+      // cardCategory and status are the client's; the list shows complete job seekers whatever they say
       return sendList(app, reply, {
         kind: 'users',
-        viewer: req.actor,
+        viewer: listViewer(req),
         filter: {
-          cardCategory: int(q.cardCategory),
-          status: int(q.status),
           address: q.address?.trim() || undefined,
           searchValue: q.searchValue?.trim() || undefined,
           ...pageFilter(q),
@@ -205,10 +240,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // only job seekers with a complete profile are searchable talent
       return sendList(app, reply, {
         kind: 'users',
-        viewer: req.actor,
+        viewer: listViewer(req),
         filter: {
-          cardCategory: 0,
-          status: 1,
           searchValue: q.searchValue?.trim() || undefined,
           ...pageFilter(q),
         },
@@ -224,7 +257,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (id === undefined) return refuse(400, '缺少用户编号')
       const bundle = await resumeBundle(store, id, req.actor, async (uid) => {
         const e = await enterpriseOfUser(store, uid)
-        return e ? ((await enterpriseRecords(store, [e], userId(req)))[0] ?? null) : null
+        // a company under review or rejected is its owner's business
+        if (!e || (e.status !== 1 && uid !== userId(req))) return null
+        return (await enterpriseRecords(store, [e], userId(req)))[0] ?? null
       })
       return bundle ? okData(bundle) : NOT_FOUND('用户')
     },
@@ -248,7 +283,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // editUserBase: the basic-information form sends the whole record back
   app.put('/manager/userinfo/', { schema: { body: userBody } }, async (req) => {
     if (!ownId(req, req.body.id)) return FORBIDDEN
-    await updateUser(store, me(req).id, userEdit(req.body))
+    const edit = userEdit(req.body)
+    const refusal = outOfRange(edit)
+    if (refusal) return refusal
+    await updateUser(store, me(req).id, edit)
     return ok('保存成功')
   })
 
@@ -272,7 +310,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the profile forms of the enterprise and gig pages
   app.post('/manager/userinfo/editUser', { schema: { body: userBody } }, async (req) => {
     if (!ownId(req, req.body.id)) return FORBIDDEN
-    await updateUser(store, me(req).id, userEdit(req.body))
+    const edit = userEdit(req.body)
+    const refusal = outOfRange(edit)
+    if (refusal) return refusal
+    await updateUser(store, me(req).id, edit)
     return ok('保存成功')
   })
 
@@ -280,6 +321,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/manager/userinfo/editUser',
     {
+      config: tries,
       schema: {
         body: bodyOf({ id: bInt, name: bText(50), tel, yzm }, ['tel', 'yzm']),
       },
@@ -288,7 +330,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!ownId(req, req.body.id)) return FORBIDDEN
       const tel = req.body.tel.trim()
       if (!MOBILE_PATTERN.test(tel)) return refuse(400, '手机号格式错误')
-      const refusal = await codeRefusal(tel, 'tel', req.body.yzm.trim())
+      const refusal = await codeRefusal(req, tel, 'tel', req.body.yzm.trim())
       if (refusal) return refuse(500, refusal)
       if ((await changeTel(store, me(req).id, tel)) === 'taken')
         return refuse(500, '该手机号已被其他账号使用')

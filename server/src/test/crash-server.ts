@@ -13,4 +13,4 @@ const user = await createUser(app.ctx.store, '13900000001')
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : 0
-process.stdout.write(JSON.stringify({ port, token: 'Bearer ' + issueToken(secret, user.id) }) + '\n')
+process.stdout.write(JSON.stringify({ port, token: 'Bearer ' + (await issueToken(secret, user.id)) }) + '\n')

@@ -46,12 +46,28 @@ describe('settings', () => {
     expect(s.nav.top).toBe(path)
   })
 
-  it('signs out after the confirm and replaces the stack with login', async () => {
-    const s = await mountScreen(SETTING, {}, signedIn())
+  it.each([
+    ['the server ends the token', () => ({ code: 200, msg: '已退出登录' })],
+    ['the server does not answer', () => 'noreply' as const],
+  ])('signs out after the confirm when %s, and replaces the stack with login', async (_, answer) => {
+    const tokens: unknown[] = []
+    const s = await mountScreen(
+      SETTING,
+      {},
+      signedIn({
+        'POST /logout': (req: { headers: Record<string, string> }) => {
+          tokens.push(req.headers.Authorization)
+          return answer()
+        },
+      }),
+    )
     await tapButton(s, '退出登录')
     expect(s.dialogs.at(-1)?.opts).toMatchObject({ title: '提示', content: '是否退出登录' })
+    // the server hears of it with the token, before the device forgets it
+    expect(tokens).toEqual(['Bearer t'])
     expect(s.platform.storage.dump()).toEqual({})
     expect(s.nav.stack).toEqual(['/pages/sys/index/login'])
+    expect(s.loadings.map((l) => [l.text, l.open])).toEqual([['退出中', false]])
   })
 
   it('cancels the account, clears the device and returns to login 1.5 s later', async () => {

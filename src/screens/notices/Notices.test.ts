@@ -174,7 +174,8 @@ describe('notice detail', () => {
       settings.siteUrl + 'upload/a.png',
       settings.siteUrl + 'upload/b.png',
     ])
-    expect(pictures.every((p) => (p.attributes('style') ?? '').includes('width'))).toBe(true)
+    // no inline styles survive the sanitiser: the view's stylesheet fits pictures to the width
+    expect(pictures.every((p) => p.attributes('style') === undefined)).toBe(true)
     await must(pictures[1], 'second picture').trigger('click')
     expect(s.platform.media.previews).toEqual([{ urls: [settings.siteUrl + 'upload/b.png'], current: 0 }])
     await s.wrapper.find('.rich-text a').trigger('click')

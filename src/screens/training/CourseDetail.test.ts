@@ -81,7 +81,8 @@ describe('course description', () => {
     const pictures = s.wrapper.findAll('.rich-text img')
     const rewritten = must(pictures[0], 'rewritten picture')
     expect(rewritten.attributes('src')).toBe(settings.siteUrl + '/u/in.jpg')
-    expect(rewritten.attributes('style')).toContain('width:100%')
+    // no inline styles survive the sanitiser: the view's stylesheet fits pictures to the width
+    expect(rewritten.attributes('style')).toBeUndefined()
     expect(must(pictures[1], 'kept picture').attributes('src')).toBe('/u/keep.jpg')
     expect(s.wrapper.find('.rich-text').classes()).toContain('rich-text--breaks')
   })

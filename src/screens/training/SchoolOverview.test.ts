@@ -28,7 +28,8 @@ describe('school overview', () => {
     const s = await mountScreen('pageB/test/school', { id: '1' }, { server: { [SCHOOL]: school } })
     const img = s.wrapper.find('.rich-text img')
     expect(img.attributes('src')).toBe(settings.siteUrl + 'u/s.jpg')
-    expect(img.attributes('style')).toContain('width:100%')
+    // no inline styles survive the sanitiser: the view's stylesheet fits pictures to the width
+    expect(img.attributes('style')).toBeUndefined()
     expect(s.wrapper.find('.rich-text').text()).toContain('学校简介')
   })
 

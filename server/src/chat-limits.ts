@@ -1,0 +1,91 @@
+import type { Store } from './db/connection.js'
+
+// Limits of the chat socket: how fast one may send, how long a line may be, and how far one may
+// write to people one has no business with yet.
+
+/** Closed for sending far faster than allowed, after its frames were refused for a while. */
+export const CLOSE_TOO_FAST = 4429
+
+/** Longest chat line kept, in characters. */
+export const MAX_CHAT_CHARS = 2000
+/** Frames one sender may send: a burst, then this many a second; the same for each conversation. */
+export const SENDER_RATE = { burst: 10, perSecond: 3 }
+export const CONVERSATION_RATE = { burst: 6, perSecond: 2 }
+/** Refused frames in a row after which the socket is closed. */
+export const REFUSALS_BEFORE_CLOSE = 30
+
+/** Token buckets by key: each holds up to `burst` frames and refills at `perSecond`. */
+export class FrameRate {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>()
+  constructor(private readonly rate: { burst: number; perSecond: number }) {}
+
+  /** Takes one frame for `key`; false when the key has used up its rate. */
+  take(key: string, nowMs: number): boolean {
+    if (this.buckets.size > 10_000) this.prune(nowMs)
+    const b = this.buckets.get(key) ?? { tokens: this.rate.burst, at: nowMs }
+    b.tokens = Math.min(this.rate.burst, b.tokens + ((nowMs - b.at) / 1000) * this.rate.perSecond)
+    b.at = nowMs
+    this.buckets.set(key, b)
+    if (b.tokens < 1) return false
+    b.tokens -= 1
+    return true
+  }
+
+  /** Full buckets say nothing: drop them. */
+  private prune(nowMs: number): void {
+    for (const [k, b] of this.buckets)
+      if (b.tokens + ((nowMs - b.at) / 1000) * this.rate.perSecond >= this.rate.burst) this.buckets.delete(k)
+  }
+}
+
+/** Lines one may send to a stranger until they answer. */
+export const COLD_LINES = 5
+/** Strangers one may start writing to in a day. */
+export const COLD_PEOPLE_PER_DAY = 10
+
+const DAY_MS = 24 * 3600 * 1000
+
+/**
+ * Whether a line from `sender` to `receiver` is refused: they are strangers (no application either
+ * way, and the receiver never wrote to the sender) and the sender has written to them enough, or
+ * has started on too many strangers today.
+ */
+export function coldRefused(
+  store: Store,
+  sender: number,
+  receiver: number,
+  nowMs: number,
+  /** lines to the receiver accepted but not stored yet */
+  storing = 0,
+): boolean {
+  const s = store.sqlite
+  const answered = s
+    .prepare('SELECT 1 FROM chat WHERE sender = ? AND receiver = ? LIMIT 1')
+    .get(receiver, sender)
+  if (answered) return false
+  const applied = s
+    .prepare(
+      `SELECT 1 FROM record r JOIN postinfo p ON p.id = r.recruitId
+         WHERE (r.createId = @a AND p.createId = @b) OR (r.createId = @b AND p.createId = @a)
+       UNION ALL
+       SELECT 1 FROM temping_record r JOIN temping t ON t.id = r.recruitId
+         WHERE (r.createId = @a AND t.createId = @b) OR (r.createId = @b AND t.createId = @a)
+       LIMIT 1`,
+    )
+    .get({ a: sender, b: receiver })
+  if (applied) return false
+  const { n } = s
+    .prepare('SELECT count(*) AS n FROM chat WHERE sender = ? AND receiver = ?')
+    .get(sender, receiver) as { n: number }
+  if (n + storing >= COLD_LINES) return true
+  if (n + storing > 0) return false
+  // a new stranger: counted against the day's strangers of the sender
+  const { people } = s
+    .prepare(
+      `SELECT count(DISTINCT c.receiver) AS people FROM chat c
+         WHERE c.sender = ? AND c.createdMs > ?
+           AND NOT EXISTS (SELECT 1 FROM chat b WHERE b.sender = c.receiver AND b.receiver = c.sender)`,
+    )
+    .get(sender, nowMs - DAY_MS) as { people: number }
+  return people >= COLD_PEOPLE_PER_DAY
+}
