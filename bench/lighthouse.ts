@@ -109,7 +109,8 @@ const APPENDS = Number(process.env.BENCH_APPENDS) || 5
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
+  // no runs, no figure: NaN misses every target
+  return s[Math.floor(s.length / 2)] ?? NaN
 }
 
 async function startServer(clientDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -135,7 +136,9 @@ async function startServer(clientDir: string): Promise<{ url: string; stop: () =
 /** Stores the first-start consent in the profile Lighthouse will use (it keeps local storage between runs). */
 async function giveConsent(port: number, origin: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  // the default context is the profile's own; a new one would not keep the consent
   const context = browser.contexts()[0]
+  if (!context) throw new Error('the browser has no default context to store the consent in')
   const page = await context.newPage()
   await page.goto(origin + '/')
   await page.evaluate(() => window.localStorage.setItem('agreementVersion', '1'))
@@ -159,7 +162,7 @@ async function audit(url: string, port: number): Promise<Figures> {
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
   const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN)
   return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcp: num('largest-contentful-paint'),
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
@@ -322,8 +325,9 @@ async function lighthouseFigures(builds: Build[]): Promise<void> {
         lcps.push(f.lcp)
         console.log(line(builds.length > 1 ? `${s.name} (${b.label})` : s.name, f))
       }
-      if (lcps.length > 1) {
-        const ratios = lcps.slice(1).map((l) => (l / lcps[0]).toFixed(2))
+      const [before, ...after] = lcps
+      if (before !== undefined && after.length > 0) {
+        const ratios = after.map((l) => (l / before).toFixed(2))
         console.log(`${''.padEnd(26)}LCP after / before: ${ratios.join(', ')}`)
       }
     }

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { withoutQuery } from './module-id.ts'
 import { vantEs, vantFolders } from './vant-styles.ts'
 
 /** The screen files of the rows marked `start: true` in a subject's screens.ts. */
@@ -41,7 +42,7 @@ export function firstPath(): Plugin & { has: (id: string) => boolean } {
         if (ids.has(id) || id === barrel) return
         ids.add(id)
         for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep)
-        const file = id.split('?')[0]
+        const file = withoutQuery(id)
         if (id.includes('?') || file.includes('node_modules') || !existsSync(file)) return
         for (const folder of vantFolders(readFileSync(file, 'utf8'))) walk(join(vantEs, folder, 'index.mjs'))
       }

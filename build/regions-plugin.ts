@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { withoutQuery } from './module-id.ts'
 import { toRegions, type DivisionNode, type NamedDivisions } from './regions-convert.ts'
 
 const tableFile = fileURLToPath(new URL('./regionTable.ts', import.meta.url))
@@ -13,7 +14,7 @@ export function regionsPlugin(): Plugin {
     name: 'region-table',
     enforce: 'pre',
     load(id) {
-      if (id.split('?')[0] !== tableFile) return null
+      if (withoutQuery(id) !== tableFile) return null
       if (!code) {
         const require = createRequire(import.meta.url)
         const read = (f: string): unknown => JSON.parse(readFileSync(require.resolve(f), 'utf8'))

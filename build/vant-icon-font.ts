@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { withoutQuery } from './module-id.ts'
 
 const fontDir = fileURLToPath(new URL('../node_modules/.cache/vant-icon-font/', import.meta.url))
 
@@ -15,15 +16,16 @@ export function vantIconFont(): Plugin {
     name: 'vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      const file = id.split('?')[0]
+      const file = withoutQuery(id)
       if (!file.endsWith(join('vant', 'es', 'icon', 'index.css')) && !file.endsWith('vant/es/icon/index.css'))
         return null
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(
         code,
       )
-      if (!m) return null
+      const base64 = m?.[1]
+      if (!base64) return null
       const fontFile = join(fontDir, 'vant-icon.woff2')
-      const bytes = Buffer.from(m[1], 'base64')
+      const bytes = Buffer.from(base64, 'base64')
       if (!existsSync(fontFile) || statSync(fontFile).size !== bytes.length) {
         mkdirSync(fontDir, { recursive: true })
         writeFileSync(fontFile, bytes)

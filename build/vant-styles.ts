@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
+import { withoutQuery } from './module-id.ts'
 
 /** Vant's own ES module folder, where each component has its folder and stylesheet. */
 export const vantEs = dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs'))
@@ -33,7 +34,7 @@ export function vantFolders(code: string): Set<string> {
   const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
   const folders = new Set<string>()
   for (const m of code.matchAll(importRe)) {
-    for (const raw of m[1].split(',')) {
+    for (const raw of (m[1] ?? '').split(',')) {
       const name = raw
         .trim()
         .replace(/^type\s+/, '')
@@ -55,7 +56,7 @@ export function vantStyles(): Plugin {
   return {
     name: 'vant-styles',
     transform(code, id) {
-      const file = id.split('?')[0]
+      const file = withoutQuery(id)
       if (id.includes('?') && !/[?&]vue&type=script/.test(id)) return null
       if (file.includes('node_modules') || !/\.(vue|ts)$/.test(file) || !code.includes('vant')) return null
       const folders = vantFolders(code)

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { doubleText, expectAccessible, expectReflow, phones } from './helpers'
+import { must } from '../src/test/must'
 
 // Reading the app with large text: the large-text mode from 设置 and from the home tab's offer,
 // and the built screens at twice the text size on the narrowest phone.
@@ -35,6 +36,13 @@ const SCREENS: [path: string, ready: (page: Page) => Promise<unknown>][] = [
   ['pageA/userinfo/updatetel', (p) => top(p).getByPlaceholder('请输入验证码').waitFor()],
 ]
 
+/** What shows the listed screen at `path` has drawn. */
+const readyOf = (path: string) =>
+  must(
+    SCREENS.find(([p]) => p === path),
+    'listed screen ' + path,
+  )[1]
+
 async function open(page: Page, path: string, ready: (page: Page) => Promise<unknown>): Promise<void> {
   await page.goto(`${baseURL}/#/${path}`)
   await ready(page)
@@ -43,7 +51,7 @@ async function open(page: Page, path: string, ready: (page: Page) => Promise<unk
 describe('large text', () => {
   it('the home tab offers large-text mode once; turning it on there lasts across starts', async () => {
     const page = await phone()
-    await open(page, 'pages/sys/home/index', SCREENS[0][1])
+    await open(page, 'pages/sys/home/index', readyOf('pages/sys/home/index'))
     const offer = page.getByRole('button', { name: '开启大字模式' })
     await expect.poll(() => offer.isVisible()).toBe(true)
     await expectAccessible(page, 'the home tab with the large-text offer')
@@ -56,7 +64,7 @@ describe('large text', () => {
     expect(await offer.count()).toBe(0)
 
     await page.reload()
-    await SCREENS[0][1](page)
+    await readyOf('pages/sys/home/index')(page)
     expect(await large(page)).toBe(true)
     // offered once: the next start does not ask again
     expect(await page.getByRole('button', { name: '开启大字模式' }).count()).toBe(0)
@@ -64,7 +72,7 @@ describe('large text', () => {
 
   it('the switch in 设置 turns it on and off, and the device remembers it', async () => {
     const page = await phone({ storage: { largeTextOffered: true } })
-    await open(page, 'pageB/user/setting', SCREENS[6][1])
+    await open(page, 'pageB/user/setting', readyOf('pageB/user/setting'))
     const toggle = page.getByRole('switch', { name: '大字模式' })
     expect(await toggle.getAttribute('aria-checked')).toBe('false')
     await toggle.click()
@@ -73,12 +81,12 @@ describe('large text', () => {
     await expectAccessible(page, 'the settings in large text')
 
     await page.reload()
-    await SCREENS[6][1](page)
+    await readyOf('pageB/user/setting')(page)
     expect(await large(page)).toBe(true)
     await page.getByRole('switch', { name: '大字模式' }).press('Space')
     expect(await large(page)).toBe(false)
     await page.reload()
-    await SCREENS[6][1](page)
+    await readyOf('pageB/user/setting')(page)
     expect(await large(page)).toBe(false)
   })
 
@@ -112,6 +120,7 @@ describe('large text', () => {
       .evaluateAll((rows) =>
         rows.map((row) => {
           const [label, value] = Array.from(row.children).map((c) => c.getBoundingClientRect())
+          if (!label || !value) return `${row.textContent}: no label and value`
           return `${row.textContent}: ${value.left >= label.right + 4 || value.top >= label.bottom ? 'apart' : 'touching'}`
         }),
       )

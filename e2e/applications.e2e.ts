@@ -93,7 +93,7 @@ describe('applications, favourites and views', () => {
     for (const [label, screen] of [
       ['职位申请', 'the applications'],
       ['职位收藏', 'the favourites'],
-    ]) {
+    ] as const) {
       await entry(page, label)
       const row = page.locator('.job-record:visible', { hasText: short(job.recruitTitle) })
       await expect.poll(() => row.count()).toBe(1)

@@ -64,10 +64,11 @@ async function phone(): Promise<Page> {
 async function approve(subject: 'enterprises' | 'postings', name: string): Promise<void> {
   const lines: string[] = []
   expect(await admin([subject, 'list'], reviewing.dataDir, (l) => lines.push(l))).toBe(0)
-  const row = lines.find((l) => l.includes(name))
-  if (!row) throw new Error(`${name} is not waiting for review: ${lines.join(' / ')}`)
+  // the id is the first column of the row
+  const id = lines.find((l) => l.includes(name))?.split('\t')[0]
+  if (!id) throw new Error(`${name} is not waiting for review: ${lines.join(' / ')}`)
   const out: string[] = []
-  expect(await admin([subject, 'approve', row.split('\t')[0]], reviewing.dataDir, (l) => out.push(l))).toBe(0)
+  expect(await admin([subject, 'approve', id], reviewing.dataDir, (l) => out.push(l))).toBe(0)
 }
 
 function freshTel(): string {

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
 import { expectAccessible, newPhone, readCode } from './helpers'
+import { must } from '../src/test/must'
+import { withoutQuery } from '../src/platform/url'
 
 // Gig work against the real server: publishing a gig posting and a seeker entry from the gig user
 // page, applying for a gig, a guest calling a poster from a gig list, and an uploaded avatar.
@@ -41,7 +43,7 @@ async function phone(s?: Session): Promise<Page> {
 
 async function open(page: Page, path: string) {
   await page.goto(`${baseURL}/#/${path}`)
-  await screen(page, path.split('?')[0])
+  await screen(page, withoutQuery(path))
 }
 
 async function screen(page: Page, path: string) {
@@ -114,7 +116,8 @@ describe('gig work', () => {
     const list = await fetch(`${baseURL}/api/other/temping/list?createId=${me.userinfo.id}`, {
       headers: guest,
     })
-    const [posting] = ((await list.json()) as { rows: { id: number; recruitTitle: string }[] }).rows
+    const [found] = ((await list.json()) as { rows: { id: number; recruitTitle: string }[] }).rows
+    const posting = must(found, 'my gig posting in the list')
     expect(posting.recruitTitle).toBe(title)
 
     const applicant = await phone(await session(APPLICANT))
@@ -145,7 +148,9 @@ describe('gig work', () => {
         headers: guest,
       },
     )
-    const [first] = ((await reply.json()) as { rows: { recruitTitle: string; user: { tel: string } }[] }).rows
+    const [listed] = ((await reply.json()) as { rows: { recruitTitle: string; user: { tel: string } }[] })
+      .rows
+    const first = must(listed, 'a gig of 水电工')
     expect(await page.locator('.gig-list__card:visible').first().innerText()).toContain(first.recruitTitle)
     // the dialler is opened through a tel: link
     await page.evaluate(() => {

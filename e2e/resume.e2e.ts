@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { expectAccessible, readCode, phones } from './helpers'
+import { must } from '../src/test/must'
 
 // A new job seeker writes a whole resume through the forms, which opens the way to applying; the
 // demo enterprise then finds that resume on its home tab.
@@ -39,7 +40,7 @@ async function anyPostingId(page: Page): Promise<number> {
     })
     return ((await res.json()) as { rows: { id: number }[] }).rows
   })
-  return rows[0].id
+  return must(rows[0], 'a listed posting').id
 }
 
 function screen(page: Page, path: string) {

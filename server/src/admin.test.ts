@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { admin } from './admin.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
+import { must } from './test/must.js'
 
 let t: TestApp
 let boss: Session & { enterpriseId: number }
@@ -47,7 +48,7 @@ describe('admin command', () => {
         const got = await t.get(url(id), token)
         return field.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], got)
       }
-      const [key, value] = Object.entries(edit)[0]
+      const [key, value] = must(Object.entries(edit)[0], 'the edited field')
       expect(await read(seeker.token)).not.toBe(value)
       expect(await read(boss.token)).toBe(value)
       const listed = await run(subject, 'list')

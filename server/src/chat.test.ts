@@ -10,6 +10,7 @@ import {
   SENDER_RATE,
 } from './chat-limits.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
+import { must } from './test/must.js'
 
 let t: TestApp
 let base: string
@@ -50,7 +51,7 @@ function connect(path: string, headers: Record<string, string> = {}) {
   })
   const frame = async (n: number) => {
     while (frames.length < n) await new Promise<void>((r) => waiters.push(r))
-    return frames[n - 1]
+    return must(frames[n - 1], 'frame ' + n)
   }
   return { ws, frames, frame, closed, opened }
 }

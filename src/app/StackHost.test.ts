@@ -16,7 +16,9 @@ import {
 import { Navigator } from '@/platform/nav'
 import type { ScreenEntry } from '@/platform/types'
 import { flush } from '@/test/harness'
+import { withoutQuery } from '@/platform/url'
 import StackHost from './StackHost.vue'
+import { must } from '@/test/must'
 
 // Screens that write every hook they get into one log, so the order across screens shows.
 let log: string[] = []
@@ -73,7 +75,7 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   log = []
   installPlatform(createFakePlatform())
-  nav = new Navigator({ find: (p) => registry.get(p.replace(/^\//, '').split('?')[0]) })
+  nav = new Navigator({ find: (p) => registry.get(withoutQuery(p.replace(/^\//, ''))) })
   wrapper = mount(StackHost, {
     props: { nav },
     global: { plugins: [createPinia()] },
@@ -180,7 +182,7 @@ describe('screen stack', () => {
         .findAll('.tab-bar__item')
         .map((t) => t.text()),
     ).toEqual(['首页', '企业列表', '消息', '我的'])
-    await layer(HOME).findAll('.tab-bar__item')[1].trigger('click')
+    await must(layer(HOME).findAll('.tab-bar__item')[1], 'second .tab-bar__item').trigger('click')
     await flush()
     expect(nav.top?.path).toBe(BOOK)
     nav.switchTab('/' + HOME)
@@ -198,7 +200,7 @@ describe('screen stack', () => {
   it('runs pull-down on screens that have it, until stopPullDownRefresh', async () => {
     nav.reLaunch('/' + HOME)
     await flush()
-    const top = nav.state.stack[0]
+    const top = must(nav.state.stack[0], 'home screen')
     expect(await go(() => nav.startPullDown(top))).toEqual(['home:pullDown'])
     expect(top.refreshing).toBe(true)
     nav.stopPullDownRefresh()

@@ -41,7 +41,7 @@ export function formatDate(time: TimeInput, pattern: string): string {
     mm: pad(d.getMinutes()),
     ss: pad(d.getSeconds()),
   }
-  return pattern.replace(/yyyy|MM|dd|hh|mm|ss/g, (k) => parts[k])
+  return pattern.replace(/yyyy|MM|dd|hh|mm|ss/g, (k) => parts[k] ?? k)
 }
 
 /** "刚刚", "5 分钟前", "3 小时前", "2 天前", or from three days on the date "yyyy-MM-dd hh:mm". */

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useUserStore } from '@/store/user'
 import { loginPrompt, profilePrompt, publishGate, requireLogin } from './gates'
 import type { Enterprise } from '@/api/companies'
+import { must } from '@/test/must'
 
 let p: FakePlatform
 
@@ -23,7 +24,10 @@ describe('loginPrompt', () => {
   ])('confirmed %s', async (answer, nav) => {
     p.answers.queue.push(answer)
     await expect(loginPrompt()).resolves.toBe(answer)
-    expect(p.answers.dialogs[0].opts).toEqual({ title: '提示', content: '你还未登录，请先登录' })
+    expect(must(p.answers.dialogs[0], 'first dialog').opts).toEqual({
+      title: '提示',
+      content: '你还未登录，请先登录',
+    })
     expect(navCalls()).toEqual(nav)
   })
 })
@@ -59,7 +63,10 @@ describe('profilePrompt', () => {
   it('opens the resume editor on confirm', async () => {
     p.answers.queue.push(true)
     await expect(profilePrompt()).resolves.toBe(true)
-    expect(p.answers.dialogs[0].opts).toEqual({ title: '提示', content: '请完善个人信息' })
+    expect(must(p.answers.dialogs[0], 'first dialog').opts).toEqual({
+      title: '提示',
+      content: '请完善个人信息',
+    })
     expect(navCalls()).toEqual([{ op: 'push', url: '/pageB/user/modifyResume' }])
   })
 })
@@ -128,7 +135,10 @@ describe('publishGate', () => {
     p.http.route({ 'GET /manager/enterprise/list': reply })
     p.answers.queue.push(true)
     await expect(publishGate('/pageA/enterprise/post')).resolves.toBe('noCompany')
-    expect(p.answers.dialogs[0].opts).toEqual({ title: '提示', content: '请先完善企业信息' })
+    expect(must(p.answers.dialogs[0], 'first dialog').opts).toEqual({
+      title: '提示',
+      content: '请先完善企业信息',
+    })
     expect(navCalls()).toEqual([{ op: 'push', url: '/pages/user/enter' }])
   })
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { toRegions } from '../../build/regions-convert'
 import { loadRegions, regionColumns, type Region } from './regions'
+import { must } from '@/test/must'
 
 describe('region table', () => {
   it('holds three levels in ascending province order, Beijing first, every upper entry with children', async () => {
     const all = await loadRegions()
     expect(all).toHaveLength(34)
-    expect(all[0].name).toBe('北京市')
+    expect(must(all[0], 'first province').name).toBe('北京市')
     const codes = all.map((p) => p.code)
     expect([...codes].sort()).toEqual(codes)
     const bad: string[] = []
@@ -34,7 +35,7 @@ describe('region table', () => {
   it('gives municipalities a 市辖区 level and keeps the area the home screen starts at', async () => {
     const all = await loadRegions()
     const [, cities, districts] = regionColumns(all, 0, 0)
-    expect(cities[0].name).toBe('市辖区')
+    expect(must(cities[0], 'first city').name).toBe('市辖区')
     expect(districts[0]).toMatchObject({ name: '东城区', code: '110101', level: 2 })
     const yunnan = all.find((p) => p.name === '云南省')
     const zhaotong = yunnan?.areaList?.find((c) => c.name === '昭通市')
@@ -45,7 +46,9 @@ describe('region table', () => {
     const t = toRegions([
       { code: '99', name: '某地', children: [{ code: '9901', name: '某市', children: [] }] },
     ])
-    expect(t[0].areaList?.[0].areaList).toEqual([{ code: '990100', level: 2, name: '某市' }])
+    expect(must(t[0], 'the province').areaList?.[0]?.areaList).toEqual([
+      { code: '990100', level: 2, name: '某市' },
+    ])
   })
 })
 

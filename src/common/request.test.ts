@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/store/user'
 import { direct, request, RequestError } from './request'
+import { must } from '@/test/must'
 
 let p: FakePlatform
 
@@ -55,8 +56,8 @@ describe('request', () => {
     p.storage.remove('token')
     await request('/echo', 'GET')
     const [first, second] = p.http.requests.find('GET /echo')
-    expect(first.headers.Authorization).toBe('Bearer stored')
-    expect(second.headers.Authorization).toBe('')
+    expect(must(first, 'first request').headers.Authorization).toBe('Bearer stored')
+    expect(must(second, 'second request').headers.Authorization).toBe('')
   })
 
   it('sends GET data as query parameters and other data as a JSON body', async () => {

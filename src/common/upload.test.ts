@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import type { ChosenImage } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { cleanUpImages, uploadImgs, useDiscardedImages } from './upload'
+import { must } from '@/test/must'
 
 let p: FakePlatform
 
@@ -51,8 +52,8 @@ describe('uploadImgs', () => {
     })
     const done = uploadImgs([image('a.jpg'), image('b.jpg')])
     await new Promise((r) => setTimeout(r, 0))
-    release['b.jpg']()
-    release['a.jpg']()
+    must(release['b.jpg'], 'upload of b.jpg')()
+    must(release['a.jpg'], 'upload of a.jpg')()
     await expect(done).resolves.toEqual(['/u/b.jpg', '/u/a.jpg'])
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import BannerCarousel from './BannerCarousel.vue'
+import { must } from '@/test/must'
 
 function carousel(items: string[], autoplay = 4000) {
   return mount(BannerCarousel<string>, {
@@ -60,13 +61,13 @@ describe('banner carousel', () => {
 
   it('reports a tap with the item and its index, but not the end of a drag', async () => {
     const w = carousel(['a', 'b', 'c'], 0)
-    await w.findAll('.banner-carousel__item')[2].trigger('click')
+    await must(w.findAll('.banner-carousel__item')[2], 'third .banner-carousel__item').trigger('click')
     expect(w.emitted('tap')).toEqual([['b', 1]])
     const root = w.get('.banner-carousel')
     await root.trigger('pointerdown', { clientX: 200, clientY: 50 })
     await root.trigger('pointermove', { clientX: 120, clientY: 50 })
     await root.trigger('pointerup')
-    await w.findAll('.banner-carousel__item')[2].trigger('click')
+    await must(w.findAll('.banner-carousel__item')[2], 'third .banner-carousel__item').trigger('click')
     expect(w.emitted('tap')).toHaveLength(1)
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import CardListHost from '@/test/CardListHost.vue'
+import { must } from '@/test/must'
 
 interface Row {
   id: number
@@ -26,7 +27,7 @@ describe('card list', () => {
   it('shows the rows in groups of a page, with their overall index', () => {
     const { w } = list(rows(0, 25))
     expect(w.findAll('.card-list__group').map((g) => g.findAll('.card').length)).toEqual([10, 10, 5])
-    expect(w.findAll('.card')[12].text()).toBe('12:12')
+    expect(must(w.findAll('.card')[12], '#13 .card').text()).toBe('12:12')
   })
 
   it('draws only the new page when a page is appended', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import CityPicker from './CityPicker.vue'
+import { must } from '@/test/must'
 
 async function openPicker(cityData?: string) {
   const wrapper = mount(CityPicker, {
@@ -15,7 +16,10 @@ async function openPicker(cityData?: string) {
     if (!wrapper.findComponent(Picker).exists()) throw new Error('picker not open yet')
   })
   const picker = wrapper.findComponent(Picker)
-  const columns = () => (picker.props('columns') as { text: string }[][]).map((c) => c.map((o) => o.text))
+  const columns = (): [string[], string[], string[]] => {
+    const [ps, cs, ds] = (picker.props('columns') as { text: string }[][]).map((c) => c.map((o) => o.text))
+    return [must(ps, 'province column'), must(cs, 'city column'), must(ds, 'district column')]
+  }
   const change = async (columnIndex: number, index: number) => {
     const selectedIndexes = [0, 0, 0]
     selectedIndexes[columnIndex] = index

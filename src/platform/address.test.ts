@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue'
 import { AddressSync, type HistoryPort } from './address'
 import { Navigator } from './nav'
 import type { ScreenEntry } from './types'
+import { withoutQuery } from './url'
+import { must } from '@/test/must'
 
 // A history that behaves like the browser's: go() answers later with a popstate.
 class FakeHistory implements HistoryPort {
@@ -10,7 +12,7 @@ class FakeHistory implements HistoryPort {
   at = 0
   private pop: ((state: unknown, hash: string) => void) | undefined
   get state() {
-    return this.entries[this.at].state
+    return must(this.entries[this.at], 'current history entry').state
   }
   get hashes() {
     return this.entries.slice(0, this.at + 1).map((e) => e.url)
@@ -26,7 +28,7 @@ class FakeHistory implements HistoryPort {
     const to = Math.min(Math.max(0, this.at + n), this.entries.length - 1)
     setTimeout(() => {
       this.at = to
-      this.pop?.(this.state, this.entries[to].url)
+      this.pop?.(this.state, must(this.entries[to], 'history entry ' + to).url)
     }, 0)
   }
   onPop(fn: (state: unknown, hash: string) => void) {
@@ -55,7 +57,7 @@ const screens = new Map(
 const settle = () => new Promise((r) => setTimeout(r, 20))
 
 function setup() {
-  const nav = new Navigator({ find: (p) => screens.get(p.replace(/^\//, '').split('?')[0]) })
+  const nav = new Navigator({ find: (p) => screens.get(withoutQuery(p.replace(/^\//, ''))) })
   const history = new FakeHistory()
   new AddressSync(nav, history)
   return { nav, history }

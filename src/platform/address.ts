@@ -88,16 +88,18 @@ export class AddressSync {
     try {
       for (let guard = 0; guard < 20; guard++) {
         const want = this.nav.state.stack.map((e) => ({ key: e.key, url: e.url }))
-        if (want.length === 0) return
-        let p = 0
-        while (p < want.length && p < this.entries.length && want[p].key === this.entries[p].key) p++
+        const bottom = want[0]
+        const top = want.at(-1)
+        if (!bottom || !top) return
+        // how many screens from the bottom the history entries already match
+        const differ = want.findIndex((w, i) => this.entries[i]?.key !== w.key)
+        const p = differ < 0 ? want.length : differ
         if (p === want.length && p === this.entries.length) {
           // same screens; the top's address may still differ (never for now, but keep it exact)
           return
         }
         if (this.adopting && this.entries.length === want.length - 1 && p === this.entries.length) {
           this.adopting = false
-          const top = want[want.length - 1]
           this.history.replaceState({ idx: want.length - 1, key: top.key }, hashOf(top.url))
           this.entries.push(top)
           continue
@@ -110,13 +112,13 @@ export class AddressSync {
           continue
         }
         if (p === 0) {
-          this.history.replaceState({ idx: 0, key: want[0].key }, hashOf(want[0].url))
-          this.entries = [want[0]]
+          this.history.replaceState({ idx: 0, key: bottom.key }, hashOf(bottom.url))
+          this.entries = [bottom]
           continue
         }
-        for (let i = this.entries.length; i < want.length; i++) {
-          this.history.pushState({ idx: i, key: want[i].key }, hashOf(want[i].url))
-          this.entries.push(want[i])
+        for (const entry of want.slice(this.entries.length)) {
+          this.history.pushState({ idx: this.entries.length, key: entry.key }, hashOf(entry.url))
+          this.entries.push(entry)
         }
       }
     } finally {

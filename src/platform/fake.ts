@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { buildUrl } from './url'
-import { parseUrl } from './url'
+import { parseUrl, withoutQuery } from './url'
 import {
   NoReply,
   type ChosenImage,
@@ -202,9 +202,11 @@ function matchRoute(pattern: string, path: string): Record<string, string> | nul
   const b = path.split('/')
   if (a.length !== b.length) return null
   const params: Record<string, string> = {}
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].startsWith(':')) params[a[i].slice(1)] = decodeURIComponent(b[i])
-    else if (a[i] !== b[i]) return null
+  for (const [i, want] of a.entries()) {
+    const got = b[i]
+    if (got === undefined) return null
+    if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(got)
+    else if (want !== got) return null
   }
   return params
 }
@@ -253,7 +255,7 @@ export class FakeHttp implements HttpFacility {
       url,
       params: {},
     }
-    if (!rel.startsWith('/')) req.path = rel.split('?')[0]
+    if (!rel.startsWith('/')) req.path = withoutQuery(rel)
     this.requests.all.push(req)
     const handler = this.pick(req)
     // a reply never arrives in the same tick as the call

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, HTTP_TIMEOUT_MS } from './http'
 import { NoReply } from './types'
+import { must } from '@/test/must'
 
 function fetchAnswering(status: number, text: string) {
   return vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response(text, { status }))
@@ -16,7 +17,7 @@ describe('http', () => {
       method: 'GET',
       query: { jobAddress: '镇雄 县', pageNum: 1, a: 'x&y=z', none: undefined, nil: null },
     })
-    expect(f.mock.calls[0][0]).toBe(
+    expect(must(f.mock.calls[0], 'first fetch')[0]).toBe(
       'https://api.test/list?fixed=1&jobAddress=%E9%95%87%E9%9B%84%20%E5%8E%BF&pageNum=1&a=x%26y%3Dz&none=&nil=',
     )
   })
@@ -31,12 +32,12 @@ describe('http', () => {
       headers: { 'Content-Type': 'application/json' },
     })
     await http.send({ url: 'u', method: 'GET', body: { a: 1 } })
-    expect(f.mock.calls[0][1]).toMatchObject({
+    expect(must(f.mock.calls[0], 'first fetch')[1]).toMatchObject({
       method: 'POST',
       body: '{"a":1}',
       headers: { 'Content-Type': 'application/json' },
     })
-    expect(f.mock.calls[1][1]?.body).toBeUndefined()
+    expect(must(f.mock.calls[1], 'second fetch')[1]?.body).toBeUndefined()
   })
 
   it.each([
@@ -73,7 +74,7 @@ describe('http', () => {
       (e: unknown) => e,
     )
     await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1)
-    expect(f.mock.calls[0][1]?.signal?.aborted).toBe(false)
+    expect(must(f.mock.calls[0], 'the fetch')[1]?.signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toBeInstanceOf(NoReply)
   })
@@ -88,7 +89,7 @@ describe('http', () => {
       headers: { 'Content-Type': 'multipart/form-data' },
     })
     expect(res.body).toEqual({ code: 200, fileName: '/uploads/a.png' })
-    const init = f.mock.calls[0][1]
+    const init = must(f.mock.calls[0], 'the fetch')[1]
     expect(init?.headers).toEqual({})
     const form = init?.body as FormData
     expect((form.get('file') as File).size).toBe(3)

@@ -16,10 +16,16 @@ export function buildUrl(url: string, query?: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
+/** "a/b?x=1" → "a/b" */
+export function withoutQuery(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
 /** "/pageA/enterprise/jobDetail?id=5" → { path: 'pageA/enterprise/jobDetail', query: { id: '5' } } */
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {
   const q = url.indexOf('?')
-  const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '')
+  const path = withoutQuery(url).replace(/^\/+/, '')
   const query: Record<string, string> = {}
   if (q >= 0) {
     for (const part of url.slice(q + 1).split('&')) {

@@ -16,7 +16,9 @@ function luminance(hex: string): number {
 }
 
 function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  const [la, lb] = [luminance(a), luminance(b)]
+  const hi = Math.max(la, lb)
+  const lo = Math.min(la, lb)
   return (hi + 0.05) / (lo + 0.05)
 }
 

@@ -35,7 +35,7 @@ describe('durability', () => {
       })
       try {
         const { port, token } = await new Promise<{ port: number; token: string }>((resolve, reject) => {
-          child.stdout.once('data', (d: Buffer) => resolve(JSON.parse(d.toString().split('\n')[0])))
+          child.stdout.once('data', (d: Buffer) => resolve(JSON.parse(d.toString().split('\n', 1).join(''))))
           child.once('exit', (code) => reject(new Error(`server ended early (${code})`)))
         })
         const acknowledged: string[] = []

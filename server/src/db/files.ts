@@ -18,8 +18,8 @@ export async function recordUpload(
 
 /** The upload name of a stored path ("/uploads/<name>", possibly with an address in front), if it is one. */
 export function uploadName(path: string): string | null {
-  const m = /(?:^|\/)uploads\/([^/?#]+)$/.exec(path.trim())
-  return m && UPLOAD_NAME.test(m[1]) ? m[1] : null
+  const name = /(?:^|\/)uploads\/([^/?#]+)$/.exec(path.trim())?.[1]
+  return name !== undefined && UPLOAD_NAME.test(name) ? name : null
 }
 
 /** Deletes those of the named uploads that belong to the user; answers the names deleted. */

@@ -516,9 +516,10 @@ export const migrations: string[] = [step1, step2, step3, step4, step5, stepHard
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number
-  for (let i = done; i < migrations.length; i++) {
+  for (const [i, step] of migrations.entries()) {
+    if (i < done) continue
     db.transaction(() => {
-      db.exec(migrations[i])
+      db.exec(step)
       db.pragma(`user_version = ${i + 1}`)
     })()
   }

@@ -22,7 +22,9 @@ export function postingKey(createTime: unknown, id: unknown): bigint {
   const m = TIME.exec(typeof createTime === 'string' ? createTime : '')
   let seconds = 0
   if (m) {
-    const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
+    // the time of day is optional: a bare date counts from midnight
+    const part = (i: number) => Number(m[i] ?? 0)
+    const [y, mo, d, h, mi, s] = [part(1), part(2), part(3), part(4), part(5), part(6)]
     const year = Math.min(Math.max(y, 1900), 2099) - 1900
     seconds = ((((year * 12 + mo - 1) * 31 + d - 1) * 24 + h) * 60 + mi) * 60 + s
   }

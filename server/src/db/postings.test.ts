@@ -44,6 +44,13 @@ function plainly(keep: (p: Plain) => boolean) {
 const has = (v: string | null, key: string) => (v ?? '').replace(/\s/g, '').includes(key)
 const FAIR = 7
 
+/** The entry of a fixture list taken round and round. */
+function cycle<T>(xs: readonly T[], i: number): T {
+  const x = xs[i % xs.length]
+  if (x === undefined) throw new Error('cycle over an empty list')
+  return x
+}
+
 const cases: Array<[string, (p: Plain) => boolean]> = [
   ['/api/manager/postinfo/list?status=0', () => true],
   ['/api/manager/postinfo/list?status=0&jobAddress=镇雄', (p) => has(p.jobAddress, '镇雄')],
@@ -113,11 +120,11 @@ async function fill() {
     Array.from({ length: 36 }, (_, i) => {
       const owner = i % 3 ? a : b
       return {
-        recruitTitle: titles[i % 4],
-        jobAddress: places[i % 3],
+        recruitTitle: cycle(titles, i),
+        jobAddress: cycle(places, i),
         educationId: 1 + (i % 3),
         jobYears: 1 + (i % 2),
-        welfare: ['1,2,3', '2, 3', '3', null][i % 4],
+        welfare: cycle(['1,2,3', '2, 3', '3', null], i),
         actcode: i % 5 === 0 ? FAIR : null,
         createId: owner.id,
         recruitLabel: owner.enterpriseId,

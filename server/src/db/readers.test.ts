@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../test/kit.js'
 import { insertPostings } from './postings.js'
+import { must } from '../test/must.js'
 
 let apps: TestApp[] = []
 afterEach(async () => {
@@ -34,13 +35,13 @@ describe('reader threads', () => {
     ].map(encodeURI)
     for (const url of urls) expect(await threaded.get(url)).toEqual(await inline.get(url))
     await threaded.posting(boss, { recruitTitle: '新司机', createTime: '2030-01-01 00:00:00' })
-    const [first] = (await threaded.get(urls[1])).rows as { recruitTitle: string }[]
-    expect(first.recruitTitle).toBe('新司机')
+    const [first] = (await threaded.get(must(urls[1], 'the search url'))).rows as { recruitTitle: string }[]
+    expect(must(first, 'first match').recruitTitle).toBe('新司机')
     // totals kept by one thread and handed to another stay exact after the write
     for (let i = 0; i < 4; i++)
       for (const url of urls) expect(await threaded.get(url)).toEqual(await inline.get(url))
     // the totals the threads counted go into the database for the next start
-    const { total } = await threaded.get(urls[1])
+    const { total } = await threaded.get(must(urls[1], 'the search url'))
     await threaded.app.close()
     const stored = inline.app.ctx.store.sqlite
       .prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
@@ -49,6 +50,6 @@ describe('reader threads', () => {
     expect(stored).toBe(1)
     const next = await testApp({ dataDir: inline.dataDir, readers: 1 })
     apps.push(next)
-    expect((await next.get(urls[1])).total).toBe(total)
+    expect((await next.get(must(urls[1], 'the search url'))).total).toBe(total)
   })
 })

@@ -153,9 +153,9 @@ export class ReaderPool {
 
   run(op: ReadOp): Promise<Buffer> {
     const id = ++this.seq
-    if (this.workers.length === 0) return Promise.reject(new Error('no reader thread left'))
     // the thread with the fewest reads waiting, so that one slow read holds up few others
     let w = this.workers[this.next++ % this.workers.length]
+    if (!w) return Promise.reject(new Error('no reader thread left'))
     for (const x of this.workers) if ((this.busy.get(x) ?? 0) < (this.busy.get(w) ?? 0)) w = x
     this.busy.set(w, (this.busy.get(w) ?? 0) + 1)
     return new Promise((resolve, reject) => {

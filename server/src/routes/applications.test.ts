@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type Session, type TestApp } from '../test/kit.js'
+import { must } from '../test/must.js'
 
 let t: TestApp
 let boss: Session & { enterpriseId: number }
@@ -18,7 +19,8 @@ beforeEach(async () => {
     body: { id: null, recruitTitle: '搬家帮工', salary: '150', createId: boss.id },
   })
   expect(gig.code).toBe(200)
-  const [{ id }] = (await t.get(`/api/other/temping/list?createId=${boss.id}`)).rows as { id: number }[]
+  const [gigRow] = (await t.get(`/api/other/temping/list?createId=${boss.id}`)).rows as { id: number }[]
+  const { id } = must(gigRow, 'the gig in the list')
   sharedId = await t.posting(boss, { id })
   expect(sharedId).toBe(id)
   await t.call('POST', '/api/manager/record', {
@@ -57,7 +59,8 @@ describe('applicant list by kind', () => {
       token: other.token,
       body: { id: null, recruitTitle: '插秧', createId: other.id },
     })
-    const [{ id }] = (await t.get(`/api/other/temping/list?createId=${other.id}`)).rows as { id: number }[]
+    const [gigRow] = (await t.get(`/api/other/temping/list?createId=${other.id}`)).rows as { id: number }[]
+    const { id } = must(gigRow, 'the gig in the list')
     expect((await t.get(`/api/manager/record/list?recruitId=${id}`, other.token)).code).toBe(404)
     expect((await t.get(`/api/manager/record/list?recruitId=${id}&applyType=1`, other.token)).code).toBe(200)
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GUEST, testApp, type TestApp } from '../test/kit.js'
+import { must } from '../test/must.js'
 
 let t: TestApp
 beforeEach(async () => {
@@ -22,8 +23,9 @@ describe('enterprises', () => {
       t.call('POST', '/api/manager/enterprise', { token: me.token, body: { createId: me.id, ...body } })
     expect((await save({ companyName: '镇雄乌蒙建材', corporateCard: '530627199001010011' })).code).toBe(200)
     await t.app.ctx.store.db.updateTable('enterprise').set({ status: 1 }).execute()
-    const [own] = (await t.get(`/api/manager/enterprise/list?createId=${me.id}`, me.token))
+    const [listed] = (await t.get(`/api/manager/enterprise/list?createId=${me.id}`, me.token))
       .rows as (Company & { status: number })[]
+    const own = must(listed, 'my company in the list')
     expect(await save({ ...own, companyName: '镇雄乌蒙建材有限公司' })).toMatchObject({ code: 200 })
     const after = (await t.get(`/api/manager/enterprise/list?createId=${me.id}`, me.token))
       .rows as (Company & { status: number })[]

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GUEST, testApp, type Session, type TestApp } from '../test/kit.js'
+import { must } from '../test/must.js'
 
 let t: TestApp
 let poster: Session
@@ -33,7 +34,7 @@ describe('gig postings', () => {
     expect(found.rows).toMatchObject([
       { recruitTitle: '搬家帮工', isTop: 0, browse: 0, user: { id: poster.id }, enterprise: null },
     ])
-    const id = (found.rows as { id: number }[])[0].id
+    const { id } = must((found.rows as { id: number }[])[0], 'the found gig')
     // views count once a day per signed-in viewer; the guest and the poster add none
     const viewer = await t.login('13900000077')
     await t.get(`/api/other/temping/${id}`, GUEST)
@@ -48,13 +49,21 @@ describe('gig postings', () => {
     const byType = await t.get('/api/other/temping/list?status=0&type=2', GUEST)
     expect(byType.rows).toMatchObject([{ recruitTitle: '水管维修' }])
     const [row] = byType.rows as { user: Record<string, unknown> }[]
-    expect(Object.keys(row.user).sort()).toEqual(['id', 'name', 'nickName', 'sex', 'tel', 'tiny'])
+    expect(Object.keys(must(row, 'the gig of the type').user).sort()).toEqual([
+      'id',
+      'name',
+      'nickName',
+      'sex',
+      'tel',
+      'tiny',
+    ])
     expect((await t.get('/api/other/temping/list?status=0&type=', GUEST)).total).toBe(2)
   })
 
   it('takes down and lists again, the owner only', async () => {
     await publish({ recruitTitle: '搬家帮工' })
-    const [{ id }] = (await t.get(`/api/other/temping/list?createId=${poster.id}`)).rows as { id: number }[]
+    const [mine] = (await t.get(`/api/other/temping/list?createId=${poster.id}`)).rows as { id: number }[]
+    const { id } = must(mine, 'my gig in the list')
     await t.call('PUT', '/api/other/temping/', {
       token: poster.token,
       body: { id, status: 1, isHot: 0, isTop: 0 },
@@ -69,7 +78,8 @@ describe('gig postings', () => {
 
   it('refuses a second application, and shows the applicants to the poster on the applicant list', async () => {
     await publish({ recruitTitle: '搬家帮工' })
-    const [{ id }] = (await t.get('/api/other/temping/list')).rows as { id: number }[]
+    const [listed] = (await t.get('/api/other/temping/list')).rows as { id: number }[]
+    const { id } = must(listed, 'the gig in the list')
     const worker = await t.seeker('13900000002')
     const apply = () =>
       t.call('POST', '/api/other/record', {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GUEST, testApp, type Session, type TestApp } from '../test/kit.js'
+import { must } from '../test/must.js'
 
 let t: TestApp
 let boss: Session & { enterpriseId: number }
@@ -82,7 +83,7 @@ describe('job list', () => {
 
   it('carries the company name and the owner on every row', async () => {
     await t.posting(boss)
-    const [row] = (await t.get('/api/manager/postinfo/list')).rows as Row[]
+    const row = must(((await t.get('/api/manager/postinfo/list')).rows as Row[])[0], 'the listed posting')
     expect(row.companyName).toBe('镇雄乌蒙物流有限公司')
     expect(row.enterprise?.id).toBe(boss.enterpriseId)
   })
@@ -220,12 +221,13 @@ describe('posting detail, favourites and applications', () => {
       },
     })
     expect(r.code).toBe(200)
-    const [own] = (await t.get(`/api/manager/postinfo/list?createId=${boss.id}`, boss.token)).rows as {
+    const [listed] = (await t.get(`/api/manager/postinfo/list?createId=${boss.id}`, boss.token)).rows as {
       id: number
       shenhe: number
       recruitLabel: number
       createTime: string
     }[]
+    const own = must(listed, 'my posting in the list')
     expect(own).toMatchObject({ shenhe: 0, recruitLabel: boss.enterpriseId })
     await t.app.ctx.store.db.updateTable('postinfo').set({ createTime: '2020-01-01 00:00:00' }).execute()
     await t.call('PUT', '/api/manager/postinfo/', {

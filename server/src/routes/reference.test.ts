@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIfEmpty } from '../db/seed.js'
 import { GUEST, testApp, type TestApp } from '../test/kit.js'
+import { must } from '../test/must.js'
 
 let t: TestApp
 beforeEach(async () => {
@@ -45,7 +46,7 @@ describe('reference lists and home content', () => {
       0,
     )
     // the demo pictures are served from the uploads folder
-    const [{ tiny }] = companies.rows as { tiny: string }[]
+    const { tiny } = must((companies.rows as { tiny: string }[])[0], 'the demo company')
     expect((await t.app.inject({ url: `/api${tiny}` })).statusCode).toBe(200)
   })
 

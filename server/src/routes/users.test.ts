@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_GUEST_ACCOUNT } from '../../../wire/index.js'
 import { timeText } from '../db/util.js'
 import { GUEST, testApp, type TestApp } from '../test/kit.js'
+import { must } from '../test/must.js'
 
 let t: TestApp
 beforeEach(async () => {
@@ -107,10 +108,13 @@ describe('basic information and resume', () => {
       .where('id', '!=', first.id)
       .execute()
     const top = async () =>
-      (
-        (await t.get('/api/manager/userinfo/list?cardCategory=0&status=1&pageNum=1&pageSize=10'))
-          .rows as User[]
-      )[0].id
+      must(
+        (
+          (await t.get('/api/manager/userinfo/list?cardCategory=0&status=1&pageNum=1&pageSize=10'))
+            .rows as User[]
+        )[0],
+        'the first job seeker',
+      ).id
     expect(await top()).not.toBe(first.id)
     expect(await t.get(`/api/manager/userinfo/RefreshUser?userId=${first.id}`, first.token)).toMatchObject({
       code: 200,
@@ -144,7 +148,7 @@ describe('basic information and resume', () => {
     const [row] = (await t.get('/api/manager/userinfo/searchlist?searchValue=挖掘')).rows as {
       resume: { expectPost: string }
     }[]
-    expect(row.resume.expectPost).toBe('挖掘机司机')
+    expect(must(row, 'the matching job seeker').resume.expectPost).toBe('挖掘机司机')
   })
 })
 
@@ -214,8 +218,14 @@ describe('phone numbers on resumes', () => {
       token: poster.token,
       body: { jobTitle: '木工', createId: poster.id },
     })
-    const gig = ((await t.get('/api/other/temping/list?status=0', GUEST)).rows as { user: User }[])[0]
-    const entry = ((await t.get('/api/other/userjob/list?status=0', GUEST)).rows as { user: User }[])[0]
+    const gig = must(
+      ((await t.get('/api/other/temping/list?status=0', GUEST)).rows as { user: User }[])[0],
+      'the gig',
+    )
+    const entry = must(
+      ((await t.get('/api/other/userjob/list?status=0', GUEST)).rows as { user: User }[])[0],
+      'the seeker entry',
+    )
     expect([gig.user.tel, entry.user.tel]).toEqual(['13900000001', '13900000001'])
   })
 })

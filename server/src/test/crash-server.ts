@@ -6,6 +6,7 @@ import { createUser } from '../db/users.js'
 // serves until it is killed.
 
 const dataDir = process.argv[2]
+if (!dataDir) throw new Error('usage: crash-server <data folder>')
 const secret = 'crash-test-secret-'.padEnd(40, 'x')
 const app = await buildApp({ dataDir, tokenSecret: secret })
 const user = await createUser(app.ctx.store, '13900000001')

@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
 import type { Query } from '@/platform'
 import { settings } from '@/config/settings'
+import { must } from '@/test/must'
 
 const INFO = 'GET /manager/enterprise/:id'
 const POSTINGS = 'GET /manager/postinfo/list'
@@ -64,7 +65,9 @@ describe('company detail', () => {
     const pics = s.wrapper.findAll('.company-detail__picture img').map((i) => i.attributes('src'))
     expect(pics).toEqual([settings.baseUrl + '/profile/a.jpg', settings.baseUrl + '/profile/b.jpg'])
     expect(s.requests.last(MAP).query).toEqual({ address: '昭阳区龙泉路1号' })
-    await s.wrapper.findAll('.company-detail__picture')[1].trigger('click')
+    await must(s.wrapper.findAll('.company-detail__picture')[1], 'second .company-detail__picture').trigger(
+      'click',
+    )
     expect(s.platform.media.previews).toEqual([{ urls: pics, current: 1 }])
     expect(s.requests.last(POSTINGS).query).toEqual({ status: '0', recruitLabel: '5' })
   })
@@ -82,12 +85,14 @@ describe('company detail', () => {
     const s = await open()
     await tab(s, '招聘职位')
     const jobs = s.wrapper.findAll('.company-detail__job')
-    expect(jobs[0].text()).toContain('5000-8000元/月')
-    expect(jobs[0].text()).toContain('全职')
-    expect(jobs[1].text()).toContain('面议')
-    await jobs[1].trigger('click')
+    const withId = must(jobs[0], 'the posting with an id')
+    const without = must(jobs[1], 'the posting without an id')
+    expect(withId.text()).toContain('5000-8000元/月')
+    expect(withId.text()).toContain('全职')
+    expect(without.text()).toContain('面议')
+    await without.trigger('click')
     expect(s.toasts.at(-1)?.text).toBe('该职位已失效')
-    await jobs[0].trigger('click')
+    await withId.trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageA/enterprise/jobDetail?id=42')
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { FakeRequest, Routes } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const COMPANIES = 'GET /manager/enterprise/list'
 const SEARCH = 'GET /manager/enterprise/searchlist'
@@ -154,7 +155,7 @@ describe('company directory: an enterprise', () => {
 
   it('a card’s onRefresh loads page 1 again with the current filter', async () => {
     const s = await open({ enterprise: true })
-    await s.wrapper.findAll('[role="tab"]')[3].trigger('click')
+    await must(s.wrapper.findAll('[role="tab"]')[3], 'fourth [role="tab"]').trigger('click')
     await s.flush()
     await s.reachBottom()
     const card = s.wrapper.findComponent({ name: 'JobItem' })
@@ -174,7 +175,7 @@ describe('company directory: an enterprise', () => {
       },
     })
     empty = true
-    await s.wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await must(s.wrapper.findAll('[role="tab"]')[2], 'third [role="tab"]').trigger('click')
     await s.flush()
     expect(jobTitles(s)).toEqual([])
     expect(s.toasts.at(-1)?.text).toBe('暂无数据!')

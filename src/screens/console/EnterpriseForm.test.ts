@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
 import { FORM_INVALID } from '@/common/rules'
+import { must } from '@/test/must'
 
 const LIST = 'GET /manager/enterprise/list'
 const SCALE = 'GET /system/dict/data/list'
@@ -118,7 +119,7 @@ afterEach(() => vi.useRealTimers())
 describe('enterprise form: opening', () => {
   it('a guest gets the untitled login dialog; cancelling leaves the empty form and asks only for the dictionaries', async () => {
     const s = await open({ signedIn: false })
-    expect(s.dialogs[0]).toMatchObject({
+    expect(must(s.dialogs[0], 'first dialog')).toMatchObject({
       kind: 'confirm',
       opts: { title: '', content: '你还未登录，请先登录' },
     })
@@ -148,7 +149,7 @@ describe('enterprise form: opening', () => {
       },
     })
     for (const name of order) {
-      gates[name]()
+      must(gates[name], 'held reply of ' + name)()
       await s.flush()
     }
     expect((field(s, '公司规模').find('input').element as HTMLInputElement).value).toBe('20-99人')
@@ -360,7 +361,9 @@ describe('enterprise form: pictures', () => {
 
   it('previews every picture from the tapped one', async () => {
     const s = await open()
-    await s.wrapper.findAll('.enter-form__picture-btn')[1].trigger('click')
+    await must(s.wrapper.findAll('.enter-form__picture-btn')[1], 'second .enter-form__picture-btn').trigger(
+      'click',
+    )
     expect(s.platform.media.previews).toEqual([
       {
         urls: [expect.stringMatching(/\/profile\/a\.jpg$/), expect.stringMatching(/\/profile\/b\.jpg$/)],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const LIST = 'GET /manager/postinfo/list'
 const PUT = 'PUT /manager/postinfo/'
@@ -50,9 +51,10 @@ async function open(
 }
 
 const rows = (s: MountedScreen) => s.wrapper.findAll('.own-posts__row')
+const rowAt = (s: MountedScreen, i: number) => must(rows(s)[i], 'posting row ' + i)
 
 async function manage(s: MountedScreen, row: number, choice: number) {
-  await rows(s)[row].find('.own-posts__manage').trigger('click')
+  await rowAt(s, row).find('.own-posts__manage').trigger('click')
   await s.flush()
   s.platform.answer(choice)
   await s.flush()
@@ -63,7 +65,10 @@ afterEach(() => vi.useRealTimers())
 describe('own postings', () => {
   it('without a stored userId shows the login prompt, asks for nothing, and cancel only closes it', async () => {
     const s = await open({}, {})
-    expect(s.dialogs[0].opts).toEqual({ title: '提示', content: '你还未登录，请先登录' })
+    expect(must(s.dialogs[0], 'first dialog').opts).toEqual({
+      title: '提示',
+      content: '你还未登录，请先登录',
+    })
     s.platform.answer(false)
     await s.flush()
     expect(s.requests.all).toEqual([])
@@ -76,13 +81,13 @@ describe('own postings', () => {
     expect(req.query).toEqual({ createId: '7' })
     expect(req.headers.Authorization).toBe('Bearer t')
     expect(rows(s)).toHaveLength(3)
-    const first = rows(s)[0].text()
+    const first = rowAt(s, 0).text()
     expect(first).toContain('仓储物流专员（夜班）...')
     expect(first).toContain('5000-8000元/月')
     expect(first).toContain('全职\u00a0\u00a0|\u00a0\u00a0大专\u00a0\u00a0|\u00a0\u00a01-3年')
     expect(first).toContain('发布时间：2024-05-01 09:00:00')
-    expect(rows(s)[1].text()).toContain('面议')
-    expect(rows(s)[1].text()).toContain('兼职')
+    expect(rowAt(s, 1).text()).toContain('面议')
+    expect(rowAt(s, 1).text()).toContain('兼职')
   })
 
   it('says 没有你搜索的职位 for an empty list', async () => {
@@ -95,7 +100,7 @@ describe('own postings', () => {
     [2, undefined, '该职位已失效'],
   ])('a tap on row %i opens %s or says %s', async (row, url, toast) => {
     const s = await open()
-    await rows(s)[row].find('.own-posts__open').trigger('click')
+    await rowAt(s, row).find('.own-posts__open').trigger('click')
     expect(s.nav.last('push')?.url).toBe(url)
     expect(s.toasts[0]?.text).toBe(toast)
   })

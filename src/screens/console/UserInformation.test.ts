@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
 import { FORM_INVALID } from '@/common/rules'
 import { USER_INFO_SAVED } from '@/components/useUserInfoForm'
+import { must } from '@/test/must'
 
 const LOAD = 'GET /manager/userinfo/getUserResumeInfo'
 const SAVE = 'POST /manager/userinfo/editUser'
@@ -58,7 +59,10 @@ afterEach(() => vi.useRealTimers())
 describe('user-information form', () => {
   it('without a stored userId shows the login prompt and asks for nothing', async () => {
     const s = await open({}, {})
-    expect(s.dialogs[0].opts).toEqual({ title: '提示', content: '你还未登录，请先登录' })
+    expect(must(s.dialogs[0], 'first dialog').opts).toEqual({
+      title: '提示',
+      content: '你还未登录，请先登录',
+    })
     s.platform.answer(false)
     await s.flush()
     expect(s.requests.all).toEqual([])

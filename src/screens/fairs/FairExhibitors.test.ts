@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const COMPANIES = 'GET /manager/enterprise/list'
 const SEARCH = 'GET /manager/enterprise/searchlist'
@@ -66,7 +67,7 @@ describe('fair exhibitor screen', () => {
     expect(names(s)).toHaveLength(15)
     await s.reachBottom()
     expect(s.wrapper.find('.fair-exhibitors__status').text()).toBe('没有更多数据了!')
-    await s.wrapper.findAll('.fair-exhibitor')[0].trigger('click')
+    await must(s.wrapper.findAll('.fair-exhibitor')[0], 'first .fair-exhibitor').trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageA/enterprise/companyDetail?id=1')
   })
 

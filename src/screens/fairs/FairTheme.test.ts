@@ -3,6 +3,7 @@ import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import type { Routes } from '@/platform/fake'
 import { settings } from '@/config/settings'
+import { must } from '@/test/must'
 
 const FAIR = 'GET /other/active/:id'
 const FAIR_3 = 'GET /other/active/3'
@@ -75,7 +76,7 @@ function tab(s: Awaited<ReturnType<typeof open>>, label: string) {
 }
 
 async function search(s: Awaited<ReturnType<typeof open>>, panel: number, text: string) {
-  const form = s.wrapper.findAll('form')[panel]
+  const form = must(s.wrapper.findAll('form')[panel], 'search form of panel ' + panel)
   await form.find('input').setValue(text)
   await form.trigger('submit')
   await s.flush()

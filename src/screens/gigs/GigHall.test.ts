@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { gig, paged } from './fixtures'
+import { must } from '@/test/must'
 
 const LIST = 'GET /other/temping/list'
 const ADS = 'GET /manager/ad/list'
@@ -103,9 +104,9 @@ describe('gig hall', () => {
     const s = await open()
     const tiles = s.wrapper.findAll('.gig-hall__tile')
     expect(tiles).toHaveLength(12)
-    await tiles[1].trigger('click')
+    await must(tiles[1], 'second tile').trigger('click')
     expect(s.nav.top).toBe('/pageA/temping/templist?type=2&name=' + encodeURIComponent('水电工'))
-    await tiles[2].trigger('click')
+    await must(tiles[2], 'third tile').trigger('click')
     expect(s.nav.top).toBe('/pageA/temping/templist?keyword=' + encodeURIComponent('家政保洁'))
     await s.wrapper.find('.gig-card').trigger('click')
     expect(s.nav.top).toBe('/pageA/enterprise/tabbar/detail/tdetail?id=1')

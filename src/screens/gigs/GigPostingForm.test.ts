@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import { FORM_INVALID } from '@/common/rules'
+import { must } from '@/test/must'
 
 const SAVE = 'POST /other/temping'
 const dict = {
@@ -118,7 +119,7 @@ describe('gig posting form', () => {
     const guest = await open({ storage: {}, answers: [true] })
     await fill(guest, { ...good, salaryWelfare: '管午饭' })
     await publish(guest)
-    expect(guest.dialogs[0].opts).toMatchObject({ content: '你还未登录，请先登录' })
+    expect(must(guest.dialogs[0], 'first dialog').opts).toMatchObject({ content: '你还未登录，请先登录' })
     expect(guest.nav.last('reLaunch')?.url).toBe('/pages/sys/index/login')
     expect(guest.requests.count(SAVE)).toBe(0)
     const draft = guest.platform.storage.get('tempingDraft')

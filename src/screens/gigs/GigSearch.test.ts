@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import { gig } from './fixtures'
+import { must } from '@/test/must'
 
 const LIST = 'GET /other/temping/list'
 
@@ -24,10 +25,12 @@ describe('gig search', () => {
     expect(s.requests.last(LIST).query).toEqual({ status: '0', recruitTitle: '搬家' })
     const cards = s.wrapper.findAll('.gig-card')
     expect(cards).toHaveLength(2)
-    expect(cards[0].text()).toContain('急')
-    expect(cards[0].text()).toContain('200元/月')
-    expect(cards[0].text()).toContain('镇雄县乌峰镇')
-    expect(cards[1].text()).not.toContain('急')
+    const first = must(cards[0], 'first card').text()
+    const second = must(cards[1], 'second card').text()
+    expect(first).toContain('急')
+    expect(first).toContain('200元/月')
+    expect(first).toContain('镇雄县乌峰镇')
+    expect(second).not.toContain('急')
   })
 
   it('empties the list on a refused search, without a message', async () => {

@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from '@/test/harness'
 import { settings } from '@/config/settings'
 import type { UserInfo } from '@/api/account'
 import { USER_INFO_SAVED } from '@/components/useUserInfoForm'
+import { must } from '@/test/must'
 
 const RESUME = 'GET /manager/userinfo/getUserResumeInfo'
 const SAVE = 'POST /manager/userinfo/editUser'
@@ -141,7 +142,7 @@ describe('gig personal information form', () => {
 
   it('asks a guest to sign in and sends nothing', async () => {
     const s = await open('pageA/temping/userinfo', { storage: {} })
-    expect(s.dialogs[0].opts).toMatchObject({ content: '你还未登录，请先登录' })
+    expect(must(s.dialogs[0], 'first dialog').opts).toMatchObject({ content: '你还未登录，请先登录' })
     expect(s.requests.all).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import { gig } from './fixtures'
+import { must } from '@/test/must'
 
 const ENTRIES = 'GET /other/userjob/list'
 const POSTINGS = 'GET /other/temping/list'
@@ -42,7 +43,7 @@ describe('my gig publications', () => {
 
   it('takes a posting down, clearing its urgent badge, and lists it again with the time now', async () => {
     const s = await open([1, 0])
-    await s.wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await must(s.wrapper.findAll('[role="tab"]')[1], 'second [role="tab"]').trigger('click')
     expect(s.wrapper.find('.gig-card').text()).toContain('急')
     await s.wrapper.find('.my-gigs__manage').trigger('click')
     await s.flush()
@@ -60,7 +61,7 @@ describe('my gig publications', () => {
 
   it('opens the applicants of a gig posting as gig applicants', async () => {
     const s = await open([2])
-    await s.wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await must(s.wrapper.findAll('[role="tab"]')[1], 'second [role="tab"]').trigger('click')
     await s.wrapper.find('.my-gigs__manage').trigger('click')
     await s.flush()
     expect(s.nav.top).toBe('/pages/user/applylist?recruitId=3&applyType=1')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import { waitForLazy } from '@/test/wait'
 import { settings } from '@/config/settings'
+import { must } from '@/test/must'
 
 describe('guide screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -45,7 +46,7 @@ describe('guide screen', () => {
     const s = await mountScreen('pages/sys/index/guide', {}, { store })
     await vi.advanceTimersByTimeAsync(1500)
     await s.flush()
-    expect(s.platform.update.checks[0].userId).toBe(userId)
+    expect(must(s.platform.update.checks[0], 'an update check').userId).toBe(userId)
   })
 
   it('does nothing after it is closed during the splash', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import CityPicker from '@/components/CityPicker.vue'
+import { must } from '@/test/must'
 
 const JOBS = 'GET /manager/postinfo/list'
 const USERS = 'GET /manager/userinfo/list'
@@ -276,10 +277,11 @@ describe('home content', () => {
     const imgs = s.wrapper.findAll(
       '.banner-carousel__item:not(.banner-carousel__item--copy) .home__banner-img',
     )
-    expect(imgs[0].attributes('src')).toMatch(/\/uploads\/a\.png$/)
-    await imgs[1].trigger('click')
+    const first = must(imgs[0], 'first banner')
+    expect(first.attributes('src')).toMatch(/\/uploads\/a\.png$/)
+    await must(imgs[1], 'second banner').trigger('click')
     expect(s.nav.last('push')).toBeUndefined()
-    await imgs[0].trigger('click')
+    await first.trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageA/zph/wdetail?activeId=3')
   })
 

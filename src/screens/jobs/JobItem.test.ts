@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import JobItem from './JobItem.vue'
 import { mountCard } from '@/test/mountCard'
+import { must } from '@/test/must'
 
 function job(over: Record<string, unknown> = {}) {
   return { id: 5, recruitTitle: '司机', salaryRange: '3000-5000', jobNature: 0, isTop: 0, shenhe: 1, ...over }
@@ -98,7 +99,7 @@ describe('held job card', () => {
     await wrapper.find('.job-item__manage').trigger('click')
     await flush()
     expect(platform.nav.calls.filter((c) => c.op === 'push')).toHaveLength(1)
-    expect(platform.answers.dialogs[0].opts).toMatchObject({
+    expect(must(platform.answers.dialogs[0], 'first dialog').opts).toMatchObject({
       items: ['上架', '下架', '申请记录', '浏览记录'],
     })
     expect(platform.http.requests.all).toHaveLength(0)

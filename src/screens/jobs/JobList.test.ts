@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, openLink } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const JOBS = 'GET /manager/postinfo/list'
 
@@ -151,7 +152,7 @@ describe('job list opened from a shared link', () => {
 describe('job list paging', () => {
   it('a pull-down after three pages asks for page 1 with the current filters', async () => {
     const s = await open('1', { total: 25, answers: [1] })
-    await s.wrapper.findAll('.job-list__filter')[0].trigger('click')
+    await must(s.wrapper.findAll('.job-list__filter')[0], 'first .job-list__filter').trigger('click')
     await s.flush()
     await s.reachBottom()
     await s.reachBottom()
@@ -182,10 +183,10 @@ describe('job list paging', () => {
 describe('job list filters', () => {
   it('puts 不限 before the categories; choosing it after a category sends an empty category', async () => {
     const s = await open('1', { answers: [2, 0] })
-    const [categoryButton] = s.wrapper.findAll('.job-list__filter')
+    const categoryButton = must(s.wrapper.findAll('.job-list__filter')[0], 'category filter')
     await categoryButton.trigger('click')
     await s.flush()
-    expect(s.dialogs[0].opts).toMatchObject({ columns: ['不限', '销售', '技工'] })
+    expect(must(s.dialogs[0], 'first dialog').opts).toMatchObject({ columns: ['不限', '销售', '技工'] })
     expect(s.requests.last(JOBS).query).toMatchObject({ positionCategoryId: '5', pageNum: '1' })
     expect(categoryButton.classes()).toContain('job-list__filter--on')
     await categoryButton.trigger('click')
@@ -196,10 +197,10 @@ describe('job list filters', () => {
 
   it('lists education levels as delivered; the first clears the filter', async () => {
     const s = await open('1', { answers: [1, 0] })
-    const educationButton = s.wrapper.findAll('.job-list__filter')[1]
+    const educationButton = must(s.wrapper.findAll('.job-list__filter')[1], 'second .job-list__filter')
     await educationButton.trigger('click')
     await s.flush()
-    expect(s.dialogs[0].opts).toMatchObject({ columns: ['不限', '本科'] })
+    expect(must(s.dialogs[0], 'first dialog').opts).toMatchObject({ columns: ['不限', '本科'] })
     expect(s.requests.last(JOBS).query.educationId).toBe('2')
     await educationButton.trigger('click')
     await s.flush()
@@ -208,7 +209,7 @@ describe('job list filters', () => {
 
   it('sends welfare ids in the order chosen; choosing one again removes it', async () => {
     const s = await open('1')
-    await s.wrapper.findAll('.job-list__filter')[2].trigger('click')
+    await must(s.wrapper.findAll('.job-list__filter')[2], 'third .job-list__filter').trigger('click')
     await s.flush()
     await chip(s, '年终奖')
     await chip(s, '五险一金')
@@ -222,13 +223,13 @@ describe('job list filters', () => {
 
   it('重置 then the close mark loads nothing; the next load sends no welfare and no experience', async () => {
     const s = await open('1', { total: 25 })
-    await s.wrapper.findAll('.job-list__filter')[2].trigger('click')
+    await must(s.wrapper.findAll('.job-list__filter')[2], 'third .job-list__filter').trigger('click')
     await s.flush()
     await chip(s, '包吃住')
     await chip(s, '无')
     await chip(s, '确定')
     expect(s.requests.last(JOBS).query).toMatchObject({ welfare: '12', jobYear: '21' })
-    await s.wrapper.findAll('.job-list__filter')[2].trigger('click')
+    await must(s.wrapper.findAll('.job-list__filter')[2], 'third .job-list__filter').trigger('click')
     await s.flush()
     const before = s.requests.count(JOBS)
     await chip(s, '重置')

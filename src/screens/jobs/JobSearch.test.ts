@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const JOBQ = 'GET /manager/postinfo/searchlist'
 const USERQ = 'GET /manager/userinfo/searchlist'
@@ -115,7 +116,7 @@ describe('job search', () => {
 
   it('a history chip searches its words without reordering the history', async () => {
     const s = await open({}, { storage: { record: ['b', 'a'] } })
-    await s.wrapper.findAll('.job-search__chip')[1].trigger('click')
+    await must(s.wrapper.findAll('.job-search__chip')[1], 'second .job-search__chip').trigger('click')
     await s.flush()
     expect(s.requests.last(JOBQ).query).toMatchObject({ searchKey: 'a', pageNum: '1' })
     expect(s.platform.storage.get('record')).toEqual(['b', 'a'])
@@ -125,7 +126,7 @@ describe('job search', () => {
     const s = await open({}, { storage: { record: ['a'] }, answers: [true] })
     await s.wrapper.find('.job-search__trash').trigger('click')
     await s.flush()
-    expect(s.dialogs[0].opts).toMatchObject({ content: '是否清空历史记录' })
+    expect(must(s.dialogs[0], 'first dialog').opts).toMatchObject({ content: '是否清空历史记录' })
     expect(s.platform.storage.get('record')).toBeUndefined()
     expect(s.chips()).toEqual([])
     await s.wrapper.find('.job-search__trash').trigger('click')

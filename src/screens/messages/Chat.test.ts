@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import { formatDate } from '@/common/format'
 import type { FakeRequest } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const ME = 7
 const OTHER = 9
@@ -78,15 +79,16 @@ describe('chat: opening', () => {
     // drawn bottom-up: the page holds the newest first, mine on the right with my avatar
     const recs = s.wrapper.findAll('.chat__rec')
     expect(recs.map((r) => r.text())).toEqual(['第3句', '第2句', '第1句'])
-    expect(recs[1].classes()).toContain('chat__rec--mine')
-    expect(recs[1].find('img').attributes('src')).toMatch(/\/me\.png$/)
-    expect(recs[0].find('img').attributes('src')).toMatch(/\/wang\.png$/)
+    const mine = must(recs[1], 'my line')
+    expect(mine.classes()).toContain('chat__rec--mine')
+    expect(mine.find('img').attributes('src')).toMatch(/\/me\.png$/)
+    expect(must(recs[0], 'their line').find('img').attributes('src')).toMatch(/\/wang\.png$/)
   })
 
   it('keeps the title and the default avatar when the user record is refused', async () => {
     const s = await open({ server: { [USER]: { code: 500, msg: '不存在' } } })
     expect(s.nav.title).toBeUndefined()
-    expect(s.wrapper.findAll('.chat__rec')[0].find('img').attributes('src')).toBe(
+    expect(must(s.wrapper.findAll('.chat__rec')[0], 'first .chat__rec').find('img').attributes('src')).toBe(
       '/static/img/user/actver_01.png',
     )
   })
@@ -105,7 +107,11 @@ describe('chat: opening', () => {
 
   it('shows a time line of a record marked for one, as relative time', async () => {
     const all = records(2)
-    all[0] = { ...all[0], isTime: 1, createTime: formatDate(Date.now() - 90_000, 'yyyy-MM-dd hh:mm:ss') }
+    all[0] = {
+      ...must(all[0], 'first record'),
+      isTime: 1,
+      createTime: formatDate(Date.now() - 90_000, 'yyyy-MM-dd hh:mm:ss'),
+    }
     const s = await open({ all })
     expect(s.wrapper.findAll('.chat__time').map((t) => t.text())).toEqual(['1 分钟前'])
   })
@@ -166,7 +172,7 @@ describe('chat: sending', () => {
       {
         type: 0,
         content: ' 你好 ',
-        lastMessageTime: formatDate(all[0].createTime, 'yyyy-MM-dd hh:mm:ss'),
+        lastMessageTime: formatDate(must(all[0], 'first record').createTime, 'yyyy-MM-dd hh:mm:ss'),
       },
     ])
     expect(s.sendAttr('disabled')).toBeDefined()
@@ -182,7 +188,7 @@ describe('chat: sending', () => {
     s.socket().open()
     await s.type('您好')
     await s.tapSend()
-    expect(JSON.parse(s.socket().sent[0])).toMatchObject({ lastMessageTime: '' })
+    expect(JSON.parse(must(s.socket().sent[0], 'a sent frame'))).toMatchObject({ lastMessageTime: '' })
   })
 
   it('a line from the other user does not end the wait, so a second tap still sends nothing', async () => {

@@ -4,6 +4,7 @@ import { mountScreen } from '@/test/harness'
 import { formatDate } from '@/common/format'
 import TabBar from '@/app/TabBar.vue'
 import ContactButton from './ContactButton.vue'
+import { must } from '@/test/must'
 
 const LIST = 'GET /mobile/message/userList'
 const UNREAD = 'GET /mobile/message/unread'
@@ -50,15 +51,17 @@ describe('message tab', () => {
     expect(s.requests.last(LIST).query).toEqual({ sender: '7' })
     const rows = s.wrapper.findAll('.msg-tab__list .msg-tab__row')
     expect(rows).toHaveLength(2)
-    expect(rows[0].find('.msg-tab__name').text()).toBe('王经理')
-    expect(rows[0].find('.msg-tab__last').text()).toBe('明天来面试')
-    expect(rows[0].find('.msg-tab__time').text()).toBe('5 分钟前')
-    expect(rows[0].find('.msg-tab__badge').text()).toBe('3条未读')
-    expect(rows[0].find('img').attributes('src')).toMatch(/\/wang\.png$/)
-    expect(rows[1].find('.msg-tab__name').text()).toBe('用户12')
-    expect(rows[1].find('.msg-tab__badge').exists()).toBe(false)
+    const wang = must(rows[0], 'first conversation')
+    const other = must(rows[1], 'second conversation')
+    expect(wang.find('.msg-tab__name').text()).toBe('王经理')
+    expect(wang.find('.msg-tab__last').text()).toBe('明天来面试')
+    expect(wang.find('.msg-tab__time').text()).toBe('5 分钟前')
+    expect(wang.find('.msg-tab__badge').text()).toBe('3条未读')
+    expect(wang.find('img').attributes('src')).toMatch(/\/wang\.png$/)
+    expect(other.find('.msg-tab__name').text()).toBe('用户12')
+    expect(other.find('.msg-tab__badge').exists()).toBe(false)
     expect(s.wrapper.find('.msg-tab__system .msg-tab__badge').text()).toBe('2条未读')
-    await rows[0].trigger('click')
+    await wang.trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageB/msg/chat?receiver=9')
     await s.wrapper.find('.msg-tab__system').trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageB/msg/stytem')
@@ -75,7 +78,9 @@ describe('message tab', () => {
     expect(bar.find('.tab-bar__badge').exists()).toBe(false)
     s.platform.http.route({ [UNREAD]: { code: 200, data: { chat: 120, system: 1 } } })
     await s.show()
-    expect(bar.findAll('.tab-bar__item')[2].find('.tab-bar__badge').text()).toBe('99+')
+    expect(
+      must(bar.findAll('.tab-bar__item')[2], 'third .tab-bar__item').find('.tab-bar__badge').text(),
+    ).toBe('99+')
     expect(bar.findAll('.tab-bar__badge')).toHaveLength(1)
     bar.unmount()
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const LIST = 'GET /manager/dcMssage/list'
 const signedIn = { userLoginState: true, userInfo: { id: 7 } }
@@ -47,7 +48,9 @@ describe('system messages', () => {
   it('shows a row per message: a red dot only when unread, the date, the content as one line of text', async () => {
     const s = await open()
     expect(s.requests.last(LIST).query).toEqual({ pageNum: '1', pageSize: '20', userId: '7' })
-    const [first, second] = rows(s)
+    const shown = rows(s)
+    const first = must(shown[0], 'first message')
+    const second = must(shown[1], 'second message')
     expect(first.find('[data-test="unread-dot"]').exists()).toBe(true)
     expect(second.find('[data-test="unread-dot"]').exists()).toBe(false)
     expect(first.find('.sys-msg__time').text()).toBe('2024-03-05')

@@ -3,6 +3,7 @@ import { mountScreen } from '@/test/harness'
 import type { FakeRequest, Routes } from '@/platform/fake'
 import { settings } from '@/config/settings'
 import { listTitle, shownTitle } from './noticeText'
+import { must } from '@/test/must'
 
 const LIST = 'GET /other/public/list'
 
@@ -11,7 +12,7 @@ function notices(total: number) {
   return (req: FakeRequest) => {
     const all = Array.from({ length: total }, (_, i) => ({ id: i + 1, publicTitle: '公告' + (i + 1) }))
     if (req.query.pageNum === undefined) {
-      const rows = all.filter((n) => n.publicTitle.includes(req.query.publicTitle))
+      const rows = all.filter((n) => n.publicTitle.includes(req.query.publicTitle ?? ''))
       return { code: 200, rows, total: rows.length }
     }
     const page = Number(req.query.pageNum)
@@ -135,7 +136,7 @@ describe('notice list', () => {
 
   it('a row opens its notice', async () => {
     const s = await openList({ [LIST]: notices(3) })
-    await s.wrapper.findAll('.notice')[1].trigger('click')
+    await must(s.wrapper.findAll('.notice')[1], 'second .notice').trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageA/openTender/detail?id=2')
   })
 })
@@ -175,7 +176,7 @@ describe('notice detail', () => {
     ])
     // no inline styles survive the sanitiser: the view's stylesheet fits pictures to the width
     expect(pictures.every((p) => p.attributes('style') === undefined)).toBe(true)
-    await pictures[1].trigger('click')
+    await must(pictures[1], 'second picture').trigger('click')
     expect(s.platform.media.previews).toEqual([{ urls: [settings.siteUrl + 'upload/b.png'], current: 0 }])
     await s.wrapper.find('.rich-text a').trigger('click')
     expect(s.nav.calls.filter((c) => c.op === 'push')).toEqual([])

@@ -2,6 +2,7 @@ import { waitForLazy } from '@/test/wait'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
+import { must } from '@/test/must'
 
 const GET = 'GET /manager/userinfo/:id'
 const PUT = 'PUT /manager/userinfo/'
@@ -210,7 +211,7 @@ describe('basic information avatar', () => {
     await tapSave(s)
     expect(s.requests.last(PUT).body).toMatchObject({ tiny: '/uploads/b.jpg' })
     expect(s.requests.count(DELETE)).toBe(1)
-    expect(s.requests.last(DELETE).query.url.split(',').sort()).toEqual([
+    expect(must(s.requests.last(DELETE).query.url, 'the deleted urls').split(',').sort()).toEqual([
       '/uploads/a.jpg',
       '/uploads/old.jpg',
     ])

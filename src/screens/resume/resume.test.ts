@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/harness'
 import { useUserStore } from '@/store/user'
+import { must } from '@/test/must'
 
 const BUNDLE = 'GET /manager/userinfo/getUserResumeInfo'
 
@@ -149,7 +150,9 @@ describe('resume editor', () => {
 
   it('hands an experience to its form, and the plus icon opens an empty one', async () => {
     const s = await editor()
-    await s.wrapper.findAll('[data-test="experience"]')[1].trigger('click')
+    await must(s.wrapper.findAll('[data-test="experience"]')[1], 'second [data-test="experience"]').trigger(
+      'click',
+    )
     expect(s.platform.storage.get('workExperience')).toEqual(jobs[1])
     expect(s.nav.last('push')?.url).toBe('/pageA/userinfo/workExperience?type=EDIT')
     await s.wrapper.find('[data-test="plus-工作经历"]').trigger('click')

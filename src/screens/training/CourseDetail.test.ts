@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
 import { mountScreen, type MountOptions } from '@/test/harness'
+import { must } from '@/test/must'
 
 // The three course details are one view; each kind has its own paths and its own key of the course id.
 
@@ -77,11 +78,12 @@ describe.each(KINDS)('%s', (path, info, apply, field, key) => {
 describe('course description', () => {
   it('goes through the picture rewrite and keeps its line breaks', async () => {
     const s = await open(SKILL)
-    const [rewritten, kept] = s.wrapper.findAll('.rich-text img')
+    const pictures = s.wrapper.findAll('.rich-text img')
+    const rewritten = must(pictures[0], 'rewritten picture')
     expect(rewritten.attributes('src')).toBe(settings.siteUrl + '/u/in.jpg')
     // no inline styles survive the sanitiser: the view's stylesheet fits pictures to the width
     expect(rewritten.attributes('style')).toBeUndefined()
-    expect(kept.attributes('src')).toBe('/u/keep.jpg')
+    expect(must(pictures[1], 'kept picture').attributes('src')).toBe('/u/keep.jpg')
     expect(s.wrapper.find('.rich-text').classes()).toContain('rich-text--breaks')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
 import { mountScreen } from '@/test/harness'
+import { must } from '@/test/must'
 
 // The three course lists and the hub's recommendations draw the same card.
 
@@ -36,7 +37,7 @@ describe.each(LISTS)('%s', (path, route, field, detail) => {
     expect(s.requests.last(route).headers.Authorization).toBe('Bearer t')
     expect(s.requests.last(route).query).toEqual({})
     expect(titles(s)).toHaveLength(2)
-    await s.wrapper.findAll('.course-item')[1].trigger('click')
+    await must(s.wrapper.findAll('.course-item')[1], 'second .course-item').trigger('click')
     expect(s.nav.last('push')?.url).toBe(`${detail}?id=4`)
   })
 

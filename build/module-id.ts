@@ -1,0 +1,5 @@
+/** A module id without its query (`App.vue?vue&type=style` is the file `App.vue`). */
+export function withoutQuery(id: string): string {
+  const q = id.indexOf('?')
+  return q < 0 ? id : id.slice(0, q)
+}
