@@ -296,9 +296,21 @@ interface Build {
   origin: string
 }
 
+/** A busy machine sometimes loses a trace ("NO_NAVSTART"): such a run is tried again, twice at most. */
+async function auditRetried(url: string, port: number): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await audit(url, port)
+    } catch (e) {
+      if (attempt >= 3) throw e
+      console.error(`lighthouse run of ${url} failed (${String(e)}), trying again`)
+    }
+  }
+}
+
 async function measure(url: string, port: number): Promise<Figures> {
   const runs: Figures[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port))
+  for (let i = 0; i < RUNS; i++) runs.push(await auditRetried(url, port))
   return {
     score: median(runs.map((r) => r.score)),
     lcp: median(runs.map((r) => r.lcp)),
