@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { AnswerQueue, FakeHttp, FakeUi, type FakeRequest } from './fake'
-import { NoReply } from './types'
+import { AnswerQueue, FakeHttp, FakeUi, type FakeRequest } from '.'
+import { NoReply } from '../types'
 
 describe('fake server', () => {
   const api = (path: string) => settings.baseUrl + path
