@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 
-// The phone facilities the app relies on. Screens reach the world only through these (and
-// common/api.ts); the browser implementation lives beside this file, the recording fake in fake.ts.
+// The phone facilities the app relies on. Screens reach the world only through these (and their
+// subject's calls in api/); the browser implementation lives beside this file, the recording fake in fake/.
 
 export type Query = Record<string, string>
 
