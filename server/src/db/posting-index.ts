@@ -68,13 +68,19 @@ export const AREAS: ReadonlySet<string> = new Set(
 // the index finds a phrase
 const KEPT = /[\p{L}\p{N}\p{Co}\p{M}\p{P}\p{S}]/u
 
-/** The known areas an address names, as the index's phrase match would find them. */
-export function areasOf(address: unknown): string[] {
-  if (typeof address !== 'string' || address === '') return []
-  const kept = Array.from(address)
+/** A text as the index's phrase match reads it: the characters it keeps, case aside. */
+export function keptText(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return ''
+  return Array.from(text)
     .filter((c) => KEPT.test(c))
     .join('')
     .toLowerCase()
+}
+
+/** The known areas an address names, as the index's phrase match would find them. */
+export function areasOf(address: unknown): string[] {
+  const kept = keptText(address)
+  if (kept === '') return []
   return [...AREAS].filter((a) => kept.includes(a))
 }
 

@@ -4,7 +4,7 @@ import { fixedQuery, type Store } from './connection.js'
 import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import type { ListCache } from './lists.js'
-import { postingPage, storeTotals, type KeptTotal } from './posting-index.js'
+import { keptText, postingKey, postingPage, storeTotals, type KeptTotal } from './posting-index.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
 import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
@@ -68,6 +68,92 @@ export async function listPostings(
 }
 
 type PostingRowWithLabels = Omit<PostingRecord, 'enterprise'>
+
+/** A field of a posting as its owner sees it: the value of its waiting or rejected edit, where that has one. */
+const ownerSide = (field: 'positionCategoryId' | 'educationId' | 'jobYears') =>
+  sql<
+    number | null
+  >`CASE WHEN json_type(pe.fields, ${'$.' + field}) IS NULL THEN ${sql.ref('p.' + field)} ELSE json_extract(pe.fields, ${'$.' + field}) END`
+
+/**
+ * An owner's own postings (by `createId` or company), each as its owner sees it: with the edit
+ * that waits for review or was rejected, in the edit's state. The list index holds the approved
+ * versions only, so these lists, which are small, are read and filtered here.
+ */
+export async function listOwnPostings(store: Store, f: PostingFilter): Promise<Listing<PostingRecord>> {
+  let q = store.db
+    .selectFrom('postinfo as p')
+    .leftJoin('pending_edit as pe', (j) => j.onRef('pe.entryId', '=', 'p.id').on('pe.kind', '=', 'posting'))
+    .leftJoin('category as c', (j) => j.on(sql<boolean>`c.id = ${ownerSide('positionCategoryId')}`))
+    .leftJoin('education as e', (j) => j.on(sql<boolean>`e.id = ${ownerSide('educationId')}`))
+    .leftJoin('jobyear as y', (j) => j.on(sql<boolean>`y.id = ${ownerSide('jobYears')}`))
+    .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
+    .selectAll('p')
+    .select([
+      'pe.fields as pendingFields',
+      'pe.state as pendingState',
+      'c.positionCategory',
+      'e.education',
+      'y.jobYear',
+      'n.companyName',
+    ])
+  if (f.createId !== undefined) q = q.where('p.createId', '=', f.createId)
+  if (f.recruitLabel !== undefined) q = q.where('p.recruitLabel', '=', f.recruitLabel)
+  if (f.createId === undefined && f.recruitLabel === undefined) return { rows: [], total: 0 }
+  const exhibitors =
+    f.actcode === undefined
+      ? []
+      : (await store.db.selectFrom('enterprise').select('id').where('actcode', '=', f.actcode).execute()).map(
+          (r) => r.id,
+        )
+  const seen = (await q.execute())
+    .map(({ pendingFields, pendingState, ...row }): PostingRowWithLabels =>
+      pendingFields === null
+        ? row
+        : {
+            ...row,
+            ...(JSON.parse(pendingFields) as Partial<PostingRowWithLabels>),
+            shenhe: pendingState ?? row.shenhe,
+          },
+    )
+    .filter((p) => ownerFilterHolds(p, f, exhibitors))
+    .map((p) => ({ p, key: postingKey(p.createTime, p.id) }))
+    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0))
+    .map((x) => x.p)
+  const { offset, limit } = pageOf(f.pageNum, f.pageSize)
+  return { rows: await withOwners(store, seen.slice(offset, offset + limit)), total: seen.length }
+}
+
+/** Whether a posting passes a list filter, as the list index would answer it for these fields. */
+function ownerFilterHolds(p: PostingRowWithLabels, f: PostingFilter, exhibitors: number[]): boolean {
+  const same = (v: unknown, want: number | undefined) =>
+    want === undefined || (v !== null && v !== undefined && String(v) === String(want))
+  const has = (text: unknown, want: string | undefined) => {
+    const k = keptText(want)
+    return k === '' || keptText(text).includes(k)
+  }
+  const welfare = new Set(typeof p.welfare === 'string' ? p.welfare.replace(/ /g, '').split(',') : [])
+  return (
+    same(p.status, f.status) &&
+    same(p.shenhe, f.shenhe) &&
+    same(p.isTop, f.isTop) &&
+    same(p.jobNature, f.jobNature) &&
+    same(p.positionCategoryId, f.positionCategoryId) &&
+    same(p.educationId, f.educationId) &&
+    same(p.jobYears, f.jobYear) &&
+    same(p.recruitLabel, f.recruitLabel) &&
+    same(p.createId, f.createId) &&
+    same(p.isAct, f.isAct) &&
+    (f.actcode === undefined ||
+      same(p.actcode, f.actcode) ||
+      (p.recruitLabel !== null && exhibitors.includes(p.recruitLabel))) &&
+    (f.welfare ?? []).every((w) => welfare.has(String(w))) &&
+    has(p.recruitTitle, f.recruitTitle) &&
+    has(p.jobAddress, f.jobAddress) &&
+    (keptText(f.keyword) === '' ||
+      [p.recruitTitle, p.companyName, p.jobAddress].some((t) => has(t, f.keyword)))
+  )
+}
 
 /** The rows of postings in the order of the ids, with labels and company name. */
 function postingRows(store: Store, ids: number[]): PostingRowWithLabels[] {

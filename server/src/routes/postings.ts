@@ -9,6 +9,7 @@ import {
   createPosting,
   EDITABLE_POSTING_FIELDS,
   editPosting,
+  listOwnPostings,
   postingOwner,
   postingRecord,
   requestPromotion,
@@ -126,22 +127,20 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return post.shenhe === 1 || post.createId === userId(req)
   }
 
-  /** Postings under review are the owner's business: others see approved ones only. */
-  async function reviewFilter(req: FastifyRequest, f: PostingFilter): Promise<PostingFilter> {
+  /** Whether a list asks for the viewer's own postings: by their account or their company. */
+  async function ownList(req: FastifyRequest, f: PostingFilter): Promise<boolean> {
     const me = userId(req)
-    if (me !== null && f.createId === me) return f
-    if (me !== null && f.recruitLabel !== undefined) {
-      const own = await enterpriseOfUser(store, me)
-      if (own && own.id === f.recruitLabel) return f
-    }
-    // asking for another review state than approved finds nothing
-    return { ...f, shenhe: f.shenhe === undefined || f.shenhe === 1 ? 1 : -1 }
+    if (me === null) return false
+    if (f.createId === me) return true
+    if (f.recruitLabel === undefined) return false
+    const own = await enterpriseOfUser(store, me)
+    return own?.id === f.recruitLabel
   }
 
   app.get('/manager/postinfo/list', { ...pub, schema: { querystring: listQuery } }, async (req, reply) => {
     const q = req.query
     const category = int(q.positionCategoryId)
-    const f = await reviewFilter(req, {
+    const f: PostingFilter = {
       status: int(q.status),
       shenhe: int(q.shenhe),
       isTop: onlyOne(q.isTop),
@@ -158,8 +157,14 @@ export const postingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       recruitTitle: q.recruitTitle?.trim() || undefined,
       jobAddress: q.jobAddress?.trim() || undefined,
       ...pageFilter(q),
-    })
-    return sendList(app, reply, { kind: 'postings', filter: f })
+    }
+    // the owner sees each own posting in its review state, edits waiting or rejected included,
+    // which the list index (approved versions) does not hold
+    if (await ownList(req, f)) return { code: 200, msg: '查询成功', ...(await listOwnPostings(store, f)) }
+    // postings under review are the owner's business: asking for another review state than
+    // approved finds nothing
+    const shenhe = f.shenhe === undefined || f.shenhe === 1 ? 1 : -1
+    return sendList(app, reply, { kind: 'postings', filter: { ...f, shenhe } })
   })
 
   app.get(
