@@ -295,7 +295,42 @@ export async function asOwnerSees<P extends { id: number; shenhe: number }>(
   post: P,
 ): Promise<P> {
   const p = (await pendingOf(store.db, 'posting', [post.id])).get(post.id)
-  return p ? { ...post, ...(p.fields as Partial<P>), shenhe: p.state } : post
+  if (!p) return post
+  return { ...post, ...(p.fields as Partial<P>), ...(await editedLabels(store, p.fields)), shenhe: p.state }
+}
+
+/** The labels that follow ids an edit changed (category, education, years), as the lists show them. */
+async function editedLabels(store: Store, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = {}
+  const id = (k: string) => (typeof fields[k] === 'number' ? (fields[k] as number) : undefined)
+  const category = id('positionCategoryId')
+  const education = id('educationId')
+  const years = id('jobYears')
+  if (category !== undefined) {
+    const r = await store.db
+      .selectFrom('category')
+      .select('positionCategory')
+      .where('id', '=', category)
+      .executeTakeFirst()
+    out.positionCategory = r?.positionCategory ?? null
+  }
+  if (education !== undefined) {
+    const r = await store.db
+      .selectFrom('education')
+      .select('education')
+      .where('id', '=', education)
+      .executeTakeFirst()
+    out.education = r?.education ?? null
+  }
+  if (years !== undefined) {
+    const r = await store.db
+      .selectFrom('jobyear')
+      .select('jobYear')
+      .where('id', '=', years)
+      .executeTakeFirst()
+    out.jobYear = r?.jobYear ?? null
+  }
+  return out
 }
 
 export async function requestPromotion(store: Store, id: number): Promise<void> {

@@ -150,3 +150,15 @@ describe('the owner’s own posting lists', () => {
     expect(theirs).toMatchObject({ total: 1, rows: [{ id: edited, recruitTitle: KEPT }] })
   })
 })
+
+describe('the owner’s posting detail', () => {
+  it('shows a waiting edit with the labels of the ids it changed, others the approved version', async () => {
+    await bring('waiting')
+    const own = await t.call('GET', `/api/manager/postinfo/getPostInfo?id=${edited}`, { token: boss.token })
+    expect(own.post).toMatchObject({ ...asEdited, shenhe: 0 })
+    const other = await t.call('GET', `/api/manager/postinfo/getPostInfo?id=${edited}`, {
+      token: seeker.token,
+    })
+    expect(other.post).toMatchObject(approved)
+  })
+})
