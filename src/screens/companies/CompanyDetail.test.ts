@@ -81,6 +81,19 @@ describe('company detail', () => {
     expect(s.wrapper.find('.company-detail__picture').exists()).toBe(false)
   })
 
+  it.each([
+    ['the company', { code: 200, data: company() }],
+    ['a refusal', { code: 500, msg: 'x' }],
+  ])('draws the location under the introduction only once %s arrives', async (_case, reply) => {
+    let answer: (v: unknown) => void = () => undefined
+    const s = await open({ id: '5' }, { [INFO]: () => new Promise((r) => (answer = r)) })
+    expect(s.wrapper.text()).toContain('公司简介')
+    expect(s.wrapper.text()).not.toContain('公司位置')
+    answer(reply)
+    await s.flush()
+    expect(s.wrapper.text()).toContain('公司位置')
+  })
+
   it('lists the postings; one without id says 该职位已失效, one with id opens its detail', async () => {
     const s = await open()
     await tab(s, '招聘职位')

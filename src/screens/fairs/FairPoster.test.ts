@@ -73,6 +73,24 @@ describe('fair poster screen', () => {
   })
 })
 
+describe('fair poster before the fair arrives', () => {
+  it('keeps the room of the picture, and gives it back to a fair without one', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const s = await mountScreen(
+      'pageA/zph/ndetail',
+      { activeId: '3' },
+      { server: { 'GET /other/active/3': () => new Promise((r) => (answer = r)) } },
+    )
+    expect(s.wrapper.find('.poster__pic').exists()).toBe(true)
+    expect(s.wrapper.find('.poster__title--waiting').exists()).toBe(true)
+    answer({ code: 200, data: { activeId: 3, activeTitle: '春风行动' } })
+    await s.flush()
+    expect(s.wrapper.find('.poster__pic').exists()).toBe(false)
+    expect(s.wrapper.find('.poster__title').text()).toBe('春风行动')
+    expect(s.wrapper.find('.poster__title--waiting').exists()).toBe(false)
+  })
+})
+
 describe('fair entrance placeholder', () => {
   it('shows 12345 and calls nothing', async () => {
     const s = await mountScreen('pageA/zph/entre')

@@ -108,6 +108,22 @@ describe('fair main screen: opening', () => {
     expect(s.wrapper.find('.fair-theme__pic').attributes('src')).toBe(settings.baseUrl + '/p/f.jpg')
   })
 
+  it.each([
+    [
+      'the fair',
+      { code: 200, data: { activeId: 3, activeTitle: '春风行动', hostcom: '镇雄县就业服务中心' } },
+    ],
+    ['a refusal', { code: 500, msg: 'x' }],
+  ])('draws the organisers under the introduction only once %s arrives', async (_, reply) => {
+    let answer: (v: unknown) => void = () => undefined
+    const s = await open({ server: { [FAIR]: () => new Promise((r) => (answer = r)) } })
+    expect(s.wrapper.text()).toContain('活动介绍：')
+    expect(s.wrapper.text()).not.toContain('主办单位：')
+    answer(reply)
+    await s.flush()
+    expect(s.wrapper.text()).toContain('主办单位：')
+  })
+
   it('a guest is asked for as the guest and loads no enterprise record', async () => {
     const s = await opened({ storage: {} })
     for (const key of [FAIR_3, JOBS, COMPANIES])

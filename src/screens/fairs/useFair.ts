@@ -35,6 +35,8 @@ export function useFair(screen: FairScreen) {
 
   const fairId = ref('')
   const fair = ref<JobFair>({})
+  // true until the fair's reply (or its failure) is in
+  const waiting = ref(true)
   const own = ref<Enterprise>({})
   const accountKind = ref<unknown>(0)
   const enterprise = computed(() => isEnterprise(accountKind.value))
@@ -81,6 +83,8 @@ export function useFair(screen: FairScreen) {
       fair.value = screen.absolutePicture ? { ...res.data, actimg: assetSrc(res.data.actimg) } : res.data
     } catch {
       // the fields stay empty
+    } finally {
+      waiting.value = false
     }
   }
 
@@ -183,6 +187,7 @@ export function useFair(screen: FairScreen) {
   return {
     fairId,
     fair,
+    waiting,
     own,
     enterprise,
     postings,

@@ -115,6 +115,20 @@ describe('course description', () => {
   })
 })
 
+describe('before the reply', () => {
+  it('keeps the room of the picture and the title, and gives it back when the course has no picture', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const s = await open(SKILL, { server: { [SKILL[1]]: () => new Promise((r) => (answer = r)) } })
+    expect(s.wrapper.find('.course-detail__picture').exists()).toBe(true)
+    expect(s.wrapper.find('.course-detail__title-room').exists()).toBe(true)
+    answer({ code: 200, data: { id: 5, title: '低压电工作业证培训', price: 0 } })
+    await s.flush()
+    expect(s.wrapper.find('.course-detail__picture').exists()).toBe(false)
+    expect(s.wrapper.find('.course-detail__title-room').exists()).toBe(false)
+    expect(s.wrapper.find('.course-detail__title').text()).toBe('低压电工作业证培训')
+  })
+})
+
 describe('立即报名 checks, in order', () => {
   it.each([
     ['a guest', {}, '你还未登录，请先登录', '/pages/sys/index/login', 'reLaunch' as const],

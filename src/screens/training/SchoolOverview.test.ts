@@ -33,12 +33,25 @@ describe('school overview', () => {
     expect(s.wrapper.find('.rich-text').text()).toContain('学校简介')
   })
 
+  it('keeps the room of the picture and the name before the reply', async () => {
+    const s = await mountScreen(
+      'pageB/test/school',
+      { id: '1' },
+      { server: { [SCHOOL]: () => new Promise(() => undefined) } },
+    )
+    expect(s.wrapper.find('.school__picture').exists()).toBe(true)
+    expect(s.wrapper.find('.school__name-room').exists()).toBe(true)
+  })
+
   it.each([
     ['a refusal', { code: 404, msg: '学校不存在' }],
     ['no reply', 'noreply'],
   ])('after %s shows no name and "正在加载中..."', async (_, reply) => {
     const s = await mountScreen('pageB/test/school', { id: '1' }, { server: { [SCHOOL]: reply } })
     expect(s.wrapper.find('.school__name').exists()).toBe(false)
+    // the room kept for the picture and the name goes with the wait
+    expect(s.wrapper.find('.school__picture').exists()).toBe(false)
+    expect(s.wrapper.find('.school__name-room').exists()).toBe(false)
     expect(s.wrapper.find('.rich-text').text()).toBe('正在加载中...')
     expect(s.toasts).toEqual([])
   })
