@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { actionSheet } from './popups'
+import { actionSheet, pick, pickDate } from './popups'
 
 // The real Vant sheet: screen tests answer sheets through the fake platform and cannot see how the
 // component orders its events.
@@ -30,5 +30,20 @@ describe('action sheet', () => {
     await settle()
     document.body.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
     await expect(answer).resolves.toBeNull()
+  })
+})
+
+describe('bottom pickers', () => {
+  it.each([
+    ['option picker', () => pick({ columns: ['上架', '下架'] })],
+    ['date picker', () => pickDate({ value: '2024-05-01' })],
+  ])('the back key dismisses the %s with null', async (_name, open) => {
+    const answer = open()
+    await settle()
+    expect(document.body.querySelector('.van-picker')).not.toBeNull()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toBeNull()
+    await settle()
+    expect(document.body.querySelector('.van-picker')).toBeNull()
   })
 })

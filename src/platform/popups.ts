@@ -56,6 +56,8 @@ function inBottomPopup<T>(
           'onUpdate:show': (v: boolean) => !v && answer(null),
           position: 'bottom',
           round: true,
+          // the phone's back key dismisses the question instead of leaving it over the previous screen
+          closeOnPopstate: true,
         },
         content,
       ),
