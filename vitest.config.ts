@@ -2,6 +2,14 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
+const server = {
+  include: ['server/**/*.test.ts'],
+  environment: 'node',
+  pool: 'forks',
+  // reader threads and child servers start slowly on a busy machine: slow there, never wrong
+  testTimeout: 30_000,
+} as const
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -17,17 +25,11 @@ export default defineConfig({
           testTimeout: 15_000,
         },
       },
-      {
-        extends: true,
-        test: {
-          name: 'server',
-          include: ['server/**/*.test.ts'],
-          environment: 'node',
-          pool: 'forks',
-          // reader threads and child servers start slowly on a busy machine: slow there, never wrong
-          testTimeout: 30_000,
-        },
-      },
+      { extends: true, test: { name: 'server', ...server } },
+      // the same tests again on PostgreSQL, when a run names a database for them
+      ...(process.env.TEST_DATABASE_URL
+        ? [{ extends: true, test: { name: 'server-pg', ...server, env: { TEST_ENGINE: 'postgres' } } }]
+        : []),
     ],
   },
 })

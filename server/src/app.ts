@@ -16,7 +16,7 @@ import { chatRoutes } from './chat.js'
 import { cleanBody } from './routes/common.js'
 import { tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
-import { openStore } from './db/connection.js'
+import { openDatabase } from './db/connection.js'
 import { PageCache, ReaderPool } from './db/readers.js'
 import { seedIfEmpty } from './db/seed.js'
 import { ListCache } from './db/lists.js'
@@ -54,8 +54,14 @@ export interface AppOptions {
   allowedOrigins?: string[]
   /** origins pictures may come from besides the server's own (image base, map tiles) */
   imageOrigins?: string[]
-  /** reader threads for the hot lists (0: read on the main thread) */
+  /** reader threads for the hot lists (0: read on the main thread); SQLite only */
   readers?: number
+  /** postgres://… : the data lives in PostgreSQL (else in the data folder's SQLite file) */
+  databaseUrl?: string
+  /** the PostgreSQL schema of the tables (tests give each app one of its own) */
+  databaseSchema?: string
+  /** connections kept open to PostgreSQL */
+  databasePoolSize?: number
 }
 
 export { MAX_UPLOAD_BYTES }
@@ -124,7 +130,11 @@ export function redactUrl(url: string): string {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
-  const store = openStore(dataDir)
+  const store = await openDatabase(dataDir, {
+    databaseUrl: opts.databaseUrl,
+    schema: opts.databaseSchema,
+    poolSize: opts.databasePoolSize,
+  })
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: Ctx = {
@@ -147,7 +157,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const imageOrigins = originsOf(opts.imageOrigins ?? [])
   if (opts.seed) await seedIfEmpty(store, dataDir)
   // started after migrations and seeding, so that readers find the finished schema
-  if (opts.readers && opts.readers > 0) ctx.readers = new ReaderPool(dataDir, opts.readers, ctx.store)
+  if (opts.readers && opts.readers > 0 && store.engine === 'sqlite')
+    ctx.readers = new ReaderPool(dataDir, opts.readers, ctx.store)
 
   const app = Fastify({
     logger: opts.logger

@@ -1,4 +1,4 @@
-import type { Store } from './db/connection.js'
+import { sqliteOnly, type Store } from './db/connection.js'
 
 // Limits of the chat socket: how fast one may send, how long a line may be, and how far one may
 // write to people one has no business with yet.
@@ -58,7 +58,7 @@ export function coldRefused(
   /** lines to the receiver accepted but not stored yet */
   storing = 0,
 ): boolean {
-  const s = store.sqlite
+  const s = sqliteOnly(store).sqlite
   const answered = s
     .prepare('SELECT 1 FROM chat WHERE sender = ? AND receiver = ? LIMIT 1')
     .get(receiver, sender)

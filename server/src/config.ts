@@ -23,6 +23,8 @@ export interface Settings {
   readers?: number
   /** the zone of the record times, which carry none: that of the service's users (TZ) */
   timeZone: string
+  /** postgres://… : keep the data in PostgreSQL rather than the data folder's SQLite file */
+  databaseUrl?: string
 }
 
 function flag(v: string | undefined): boolean {
@@ -64,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ],
     readers: /^\d{1,2}$/.test(env.READERS ?? '') ? Number(env.READERS) : undefined,
     timeZone: env.TZ || 'Asia/Shanghai',
+    databaseUrl: env.DATABASE_URL || undefined,
   }
 }
 

@@ -22,6 +22,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
   allowedOrigins: settings.allowedOrigins,
   imageOrigins: settings.imageOrigins,
+  databaseUrl: settings.databaseUrl,
   readers: settings.readers ?? Math.max(1, Math.min(8, availableParallelism() - 2)),
 })
 if (settings.smsSender !== 'outbox') {

@@ -1,22 +1,108 @@
 import Database from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrate } from './migrations.js'
 import type { DB } from './schema.js'
 import { areaTags, postingKey, postingTags, tallyKeys } from './posting-index.js'
 import { chars } from './text.js'
+import { migratePg } from './pg/migrations.js'
 
-export interface Store {
-  sqlite: Database.Database
+interface StoreBase {
+  db: Kysely<DB>
   /** a reader's connection, which writes nothing */
   readOnly: boolean
-  db: Kysely<DB>
   close(): Promise<void>
 }
 
+/** The embedded database: one file in the data folder. */
+export interface SqliteStore extends StoreBase {
+  engine: 'sqlite'
+  sqlite: Database.Database
+}
+
+/** A PostgreSQL database, which several server processes may share. */
+export interface PgStore extends StoreBase {
+  engine: 'postgres'
+  pool: pg.Pool
+  /** the connection settings, for a connection of its own (notifications) */
+  config: pg.PoolConfig
+}
+
+export type Store = SqliteStore | PgStore
+
+export interface DatabaseOptions {
+  /** postgres://… : PostgreSQL; unset: the SQLite file of the data folder */
+  databaseUrl?: string
+  /** the PostgreSQL schema the server's tables live in (default: the connection's search path) */
+  schema?: string
+  /** connections the server keeps open to PostgreSQL */
+  poolSize?: number
+}
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function openDatabase(dataDir: string, opts: DatabaseOptions = {}): Promise<Store> {
+  if (!opts.databaseUrl) return openStore(dataDir)
+  return openPgStore(opts.databaseUrl, opts)
+}
+
+// bigint counts and sums fit a number for every figure this service keeps
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC)
+      return (v: string) => (v === null ? null : Number(v))
+    return pg.types.getTypeParser(oid, format)
+  },
+} as pg.CustomTypesConfig
+
+/** Opens a PostgreSQL database and brings its schema up to date. */
+export async function openPgStore(url: string, opts: DatabaseOptions = {}): Promise<PgStore> {
+  const config: pg.PoolConfig = {
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    types,
+    ...(opts.schema ? { options: `-c search_path=${quoteIdent(opts.schema)}` } : {}),
+  }
+  const pool = new pg.Pool(config)
+  // an idle connection dropped by the server must not take the process down
+  pool.on('error', () => {})
+  try {
+    await migratePg(pool)
+  } catch (e) {
+    await pool.end()
+    throw e
+  }
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+  let closed = false
+  return {
+    engine: 'postgres',
+    pool,
+    config,
+    readOnly: false,
+    db,
+    async close() {
+      if (closed) return
+      closed = true
+      // ends the pool as well
+      await db.destroy()
+    },
+  }
+}
+
+/** The SQLite store, for the code that has only a SQLite form. */
+export function sqliteOnly(store: Store): SqliteStore {
+  if (store.engine !== 'sqlite') throw new Error('not available on PostgreSQL yet')
+  return store
+}
+
+/** A name as an SQL identifier, whatever it holds. */
+export function quoteIdent(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"'
+}
+
 /** Opens (creating when absent) the database of a data folder and brings its schema up to date. */
-export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): Store {
+export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): SqliteStore {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 })
   const file = join(dataDir, 'varelo.db')
   // personal data: the database is the server's alone (its -wal and -shm files take its mode)
@@ -41,6 +127,7 @@ export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): S
   else migrate(sqlite)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
   return {
+    engine: 'sqlite',
     sqlite,
     readOnly: opts.readOnly === true,
     db,
@@ -70,7 +157,7 @@ function prepared(sqlite: Database.Database, sql: string): Database.Statement {
 }
 
 /** Runs a compiled read synchronously over a cached prepared statement (the hot list paths). */
-export function readAll<T>(store: Store, q: { compile(): Compiled }): T[] {
+export function readAll<T>(store: SqliteStore, q: { compile(): Compiled }): T[] {
   const c = q.compile()
   return prepared(store.sqlite, c.sql).all(...c.parameters) as T[]
 }
@@ -81,7 +168,7 @@ const fixed = new WeakMap<Database.Database, Map<string, Database.Statement>>()
  * A query built once per connection and then run with fresh parameters, skipping the builder on
  * hot paths. `build` must give the same SQL whatever the parameters.
  */
-export function fixedQuery<T>(store: Store, name: string, build: () => { compile(): Compiled }) {
+export function fixedQuery<T>(store: SqliteStore, name: string, build: () => { compile(): Compiled }) {
   let cache = fixed.get(store.sqlite)
   if (!cache) {
     cache = new Map()

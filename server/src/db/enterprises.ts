@@ -1,5 +1,5 @@
 import { sql, type Selectable } from 'kysely'
-import { fixedQuery, readAll, type Store } from './connection.js'
+import { fixedQuery, readAll, sqliteOnly, type Store } from './connection.js'
 import type { EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
@@ -25,10 +25,10 @@ export async function enterpriseRecords(
   viewerId: number | null = null,
 ): Promise<EnterpriseRecord[]> {
   if (rows.length === 0) return []
-  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', () =>
+  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(sqliteOnly(store), 'scaleLabels', () =>
     store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
   )(SCALE_DICT)
-  const welfare = fixedQuery<{ id: number; title: string }>(store, 'welfareTitles', () =>
+  const welfare = fixedQuery<{ id: number; title: string }>(sqliteOnly(store), 'welfareTitles', () =>
     store.db.selectFrom('welfare').select(['id', 'title']),
   )()
   // the owner sees its company as edited, in the edit's review state
@@ -88,7 +88,7 @@ export async function enterpriseRecordsByIds(
 ): Promise<Map<number, EnterpriseRecord>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
-  const rows = fixedQuery<EnterpriseRow>(store, 'enterprisesByIds', () =>
+  const rows = fixedQuery<EnterpriseRow>(sqliteOnly(store), 'enterprisesByIds', () =>
     store.db
       .selectFrom('enterprise')
       .selectAll()
@@ -110,7 +110,7 @@ export function enterpriseSummaries(store: Store, ids: number[]): Map<number, En
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
   const rows = fixedQuery<Pick<EnterpriseRow, 'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'>>(
-    store,
+    sqliteOnly(store),
     'enterpriseSummaries',
     () =>
       store.db
@@ -118,7 +118,7 @@ export function enterpriseSummaries(store: Store, ids: number[]): Map<number, En
         .select(['id', 'companyName', 'tiny', 'companyScale', 'status'])
         .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
   )(JSON.stringify(unique))
-  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', () =>
+  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(sqliteOnly(store), 'scaleLabels', () =>
     store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
   )(SCALE_DICT)
   const scaleOf = new Map(scales.map((x) => [x.dictValue, x.dictLabel]))
@@ -158,7 +158,7 @@ export async function listEnterprises(
     q = q.where(sql<boolean>`id IN (SELECT rowid FROM enterprise_text WHERE enterprise_text MATCH ${match})`)
   const key = JSON.stringify([f.createId, f.status, f.actcode, match])
   const ids = lists.ids('enterprise', key, () =>
-    readAll<{ id: number }>(store, q.select('id').orderBy('id', 'desc')).map((r) => r.id),
+    readAll<{ id: number }>(sqliteOnly(store), q.select('id').orderBy('id', 'desc')).map((r) => r.id),
   )
   const page = pageOf(f.pageNum, f.pageSize)
   const wanted = slice(ids, page.offset, page.limit)

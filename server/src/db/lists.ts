@@ -19,17 +19,20 @@ const MAX_IDS = 2_000_000
 export class ListCache {
   private readonly cache = new Map<string, Entry>()
   private held = 0
-  private readonly counter
+  private readonly counter: { get(subject: string): { n: number } | undefined } | null
   /** totals of posting lists, which read the list index rather than cached ids */
   readonly postingTotals = new TotalCache()
 
   constructor(store: Store) {
-    this.counter = store.sqlite.prepare<[string], { n: number }>(
-      'SELECT n FROM change_counter WHERE subject = ?',
-    )
+    this.counter =
+      store.engine === 'sqlite'
+        ? store.sqlite.prepare<[string], { n: number }>('SELECT n FROM change_counter WHERE subject = ?')
+        : null
   }
 
   version(subject: Subject): number {
+    // no version on PostgreSQL yet: nothing is ever reused
+    if (!this.counter) return Number.NaN
     return this.counter.get(subject)?.n ?? 0
   }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import type { Store } from './connection.js'
+import { sqliteOnly, type Store } from './connection.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
 import { PLACES } from '../geo.js'
@@ -281,7 +281,7 @@ const recent = new WeakMap<Store, RecentChanges>()
 function statementsOf(store: Store): Statements {
   let s = prepared.get(store)
   if (s) return s
-  const db = store.sqlite
+  const db = sqliteOnly(store).sqlite
   const counters = db.prepare<[], { subject: string; n: number }>(
     `SELECT subject, n FROM change_counter WHERE subject IN ('postinfo_log', 'postinfo_floor', 'postinfo_reset')`,
   )
@@ -383,7 +383,7 @@ const STORED_TOTALS = 100_000
  * the change log can no longer bring up to date are dropped.
  */
 export function storeTotals(store: Store, kept: Iterable<[string, KeptTotal]>): void {
-  const db = store.sqlite
+  const db = sqliteOnly(store).sqlite
   const put = db.prepare<[string, number, number, number]>(
     `INSERT INTO posting_total (filter, seq, reset, total) VALUES (?, ?, ?, ?)
      ON CONFLICT (filter) DO UPDATE SET seq = excluded.seq, reset = excluded.reset, total = excluded.total

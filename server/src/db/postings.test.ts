@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, GUEST, type TestApp } from '../test/kit.js'
-import { openStore } from './connection.js'
+import { openStore, sqliteOnly } from './connection.js'
 import { createPosting, editPosting, insertPostings, setPostingListed, setPostingReview } from './postings.js'
 import { pageOf, PAGE_SIZE_CAP, WHOLE_LIST_CAP } from './util.js'
 
@@ -28,8 +28,8 @@ interface Plain {
 
 /** What a list finds, worked out the plain way: every posting read, filtered and sorted here. */
 function plainly(keep: (p: Plain) => boolean) {
-  const all = t.app.ctx.store.sqlite
-    .prepare(
+  const all = sqliteOnly(t.app.ctx.store)
+    .sqlite.prepare(
       `SELECT p.id, p.recruitTitle, p.jobAddress, n.companyName, p.createTime, p.status, p.shenhe,
         p.educationId, p.jobYears, p.welfare, p.actcode, p.recruitLabel, n.actcode AS fair
        FROM postinfo p LEFT JOIN enterprise n ON n.id = p.recruitLabel`,
@@ -207,8 +207,8 @@ describe('posting lists and searches', () => {
     }
     t = await testApp({ dataDir: first.dataDir })
     try {
-      const kept = t.app.ctx.store.sqlite
-        .prepare(
+      const kept = sqliteOnly(t.app.ctx.store)
+        .sqlite.prepare(
           "SELECT count(*) FROM posting_total WHERE seq < (SELECT n FROM change_counter WHERE subject = 'postinfo_log')",
         )
         .pluck()

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import { sql, type Insertable, type Selectable } from 'kysely'
-import { fixedQuery, type Store } from './connection.js'
+import { fixedQuery, sqliteOnly, type Store } from './connection.js'
 import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
 import type { PostinfoTable } from './schema.js'
 import type { ListCache } from './lists.js'
@@ -57,7 +57,7 @@ export async function listPostings(
 ): Promise<Listing<PostingRecord>> {
   const page = pageOf(f.pageNum, f.pageSize)
   const key = postingFilterKey(f)
-  const { rows, total, counted } = store.sqlite.transaction(() => {
+  const { rows, total, counted } = sqliteOnly(store).sqlite.transaction(() => {
     const found = postingPage(store, lists.postingTotals, f, key, page, known)
     return { rows: postingRows(store, found.ids), total: found.total, counted: found.counted }
   })()
@@ -158,7 +158,7 @@ function ownerFilterHolds(p: PostingRowWithLabels, f: PostingFilter, exhibitors:
 /** The rows of postings in the order of the ids, with labels and company name. */
 function postingRows(store: Store, ids: number[]): PostingRowWithLabels[] {
   if (ids.length === 0) return []
-  const rows = fixedQuery<PostingRowWithLabels>(store, 'postingRecords', () =>
+  const rows = fixedQuery<PostingRowWithLabels>(sqliteOnly(store), 'postingRecords', () =>
     store.db
       .selectFrom('postinfo as p')
       .leftJoin('category as c', 'c.id', 'p.positionCategoryId')
@@ -356,7 +356,8 @@ export async function setPostingReview(store: Store, id: number, shenhe: number)
 }
 
 /** Inserts many postings in one transaction (seeding, benchmarks); the list index follows by trigger. */
-export function insertPostings(store: Store, rows: Insertable<PostinfoTable>[]): void {
+export function insertPostings(given: Store, rows: Insertable<PostinfoTable>[]): void {
+  const store = sqliteOnly(given)
   const statements = new Map<string, Statement<unknown[]>>()
   store.sqlite.transaction(() => {
     for (const r of rows) {

@@ -1,3 +1,4 @@
+import { sqliteOnly } from './connection.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../test/kit.js'
 import { insertPostings } from './postings.js'
@@ -43,8 +44,8 @@ describe('reader threads', () => {
     // the totals the threads counted go into the database for the next start
     const { total } = await threaded.get(must(urls[1], 'the search url'))
     await threaded.app.close()
-    const stored = inline.app.ctx.store.sqlite
-      .prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
+    const stored = sqliteOnly(inline.app.ctx.store)
+      .sqlite.prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
       .pluck()
       .get()
     expect(stored).toBe(1)

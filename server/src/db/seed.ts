@@ -10,14 +10,14 @@ async function insertRows<T extends keyof DB>(db: Kysely<DB>, table: T, rows: re
   for (const row of rows) await db.insertInto(table).values(row).execute()
 }
 
-export function isEmpty(store: Store): boolean {
-  const row = store.sqlite.prepare('SELECT count(*) AS n FROM user').get() as { n: number }
-  return row.n === 0
+export async function isEmpty(store: Store): Promise<boolean> {
+  const row = await store.db.selectFrom('user').select('id').limit(1).executeTakeFirst()
+  return row === undefined
 }
 
 /** Fills an empty database with the demo area, all or nothing; answers whether it seeded. */
 export async function seedIfEmpty(store: Store, dataDir: string): Promise<boolean> {
-  if (!isEmpty(store)) return false
+  if (!(await isEmpty(store))) return false
   const d = demoData()
   await store.db.transaction().execute(async (tx) => {
     await insertRows(tx, 'category', d.categories)

@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely'
 import { JOB_STATUS_OPTIONS } from '../../../wire/index.js'
 import type { Actor } from '../auth.js'
-import { readAll, type Store } from './connection.js'
+import { readAll, sqliteOnly, type Store } from './connection.js'
 import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
@@ -299,9 +299,10 @@ export async function listUsers(
   if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM user_text WHERE user_text MATCH ${match})`)
   const key = JSON.stringify([0, 1, match])
   const ids = lists.ids('user', key, () =>
-    readAll<{ id: number }>(store, q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc')).map(
-      (r) => r.id,
-    ),
+    readAll<{ id: number }>(
+      sqliteOnly(store),
+      q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc'),
+    ).map((r) => r.id),
   )
   const page = pageOf(f.pageNum, f.pageSize)
   const wanted = slice(ids, page.offset, page.limit)

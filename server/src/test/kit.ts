@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Insertable } from 'kysely'
+import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +8,7 @@ import { buildApp, type AppOptions } from '../app.js'
 import type { EnterpriseTable, PostinfoTable } from '../db/schema.js'
 import { timeText } from '../db/util.js'
 import type { SmsSender } from '../sms.js'
+import { dropTestSchema, testSchema, TEST_DATABASE_URL } from './pg.js'
 
 // A fresh app on a fresh, empty data folder, with the codes it sends kept in memory and helpers
 // to sign in and to lay down the few rows a case needs.
@@ -69,10 +71,15 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   const dataDir =
     opts.dataDir ?? mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'varelo-test-'))
   const sms = new MemorySender()
+  // on PostgreSQL each data folder has a schema of its own: a folder opened again finds its data
+  const schema = TEST_DATABASE_URL
+    ? await testSchema('t_' + createHash('sha1').update(dataDir).digest('hex').slice(0, 16))
+    : undefined
   const app = await buildApp({
     dataDir,
     smsSender: sms,
     tokenSecret: 'test-secret-'.padEnd(40, 'x'),
+    ...(schema ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema, databasePoolSize: 4 } : {}),
     ...opts,
   })
   const guest = app.ctx.guestAuthorization
@@ -163,7 +170,10 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     get: (url, token) => call('GET', url, { token }),
     async close() {
       await app.close()
-      if (own) rmSync(dataDir, { recursive: true, force: true })
+      if (own) {
+        rmSync(dataDir, { recursive: true, force: true })
+        if (schema) await dropTestSchema(schema)
+      }
     },
   }
 }
