@@ -52,7 +52,8 @@ export function gramQuery(keyword: string, weights: Weight[] = []): string | nul
   const w = weights.join('')
   if (cs.length === 0) return null
   if (cs.length <= 2) return lexeme(cs.join(''), w)
-  const pairs: string[] = []
-  for (let i = 0; i + 1 < cs.length; i++) pairs.push(lexeme(cs[i]! + cs[i + 1]!, w))
-  return pairs.join(' <-> ')
+  return cs
+    .slice(1)
+    .map((next, i) => lexeme(cs[i] + next, w))
+    .join(' <-> ')
 }
