@@ -1,11 +1,14 @@
 import type pg from 'pg'
 import { GRAM_FUNCTIONS } from './grams.js'
+import { INSTANCES } from './instances.js'
+import { SEARCH } from './search.js'
+import { SERVICE } from './service.js'
 import { TABLES } from './tables.js'
 
 // Ordered schema steps on PostgreSQL; schema_version holds how many have run. Append, never edit,
 // once released. Instances starting together on one schema take turns through an advisory lock.
 
-export const pgMigrations: string[] = [TABLES + GRAM_FUNCTIONS]
+export const pgMigrations: string[] = [TABLES + GRAM_FUNCTIONS + SEARCH + SERVICE + INSTANCES]
 
 const LOCK = "SELECT pg_advisory_lock(hashtext('varelo schema ' || current_schema()))"
 const UNLOCK = "SELECT pg_advisory_unlock(hashtext('varelo schema ' || current_schema()))"

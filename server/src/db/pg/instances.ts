@@ -1,0 +1,4 @@
+// Schema objects on PostgreSQL for what several server instances share.
+
+export const INSTANCES = `
+`

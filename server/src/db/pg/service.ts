@@ -1,0 +1,4 @@
+// Schema objects on PostgreSQL for the service's other records.
+
+export const SERVICE = `
+`
