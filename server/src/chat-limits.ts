@@ -92,8 +92,6 @@ export async function coldRefused(
   sender: number,
   receiver: number,
   nowMs: number,
-  /** lines to the receiver accepted but not stored yet */
-  storing = 0,
 ): Promise<boolean> {
   const { db } = store
   const answered =
@@ -112,8 +110,8 @@ export async function coldRefused(
   const lines = await sql<{ n: number }>`
     SELECT count(*) AS n FROM chat WHERE sender = ${sender} AND receiver = ${receiver}`.execute(db)
   const n = Number(lines.rows[0]?.n ?? 0)
-  if (n + storing >= COLD_LINES) return true
-  if (n + storing > 0) return false
+  if (n >= COLD_LINES) return true
+  if (n > 0) return false
   // a new stranger: counted against the day's strangers of the sender
   const strangers = await sql<{ people: number }>`
     SELECT count(DISTINCT c.receiver) AS people FROM chat c

@@ -249,9 +249,7 @@ export async function chatRoutes(app: FastifyInstance) {
       })
 
       let refusedInARow = 0
-      // lines accepted but not stored yet count against the limits too
-      let storing = 0
-      // frames are judged one after the other: the limits are read from the store
+      // frames are handled one after the other: each is judged by what the earlier ones stored
       let turn = Promise.resolve()
       const onFrame = async (data: RawData, isBinary: boolean) => {
         if (socket.readyState !== socket.OPEN) return
@@ -267,25 +265,21 @@ export async function chatRoutes(app: FastifyInstance) {
         }
         refusedInARow = 0
         // strangers get a few lines until they answer
-        if (await coldRefused(ctx.store, userId, receiver, now, storing)) return socket.send('fail')
-        storing++
-        storeChat(ctx.store, userId, receiver, frame.content)
-          .finally(() => storing--)
-          .then(
-            (record) => {
-              socket.send('success')
-              const notice = JSON.stringify(record)
-              for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
-              relay
-                ?.publish({ id: record.id, sender: userId, receiver })
-                .catch((err: unknown) => req.log.warn({ err }, 'chat line not told to other instances'))
-            },
-            (err: unknown) => {
-              // the account may have been cancelled meanwhile: the frame is not acknowledged
-              req.log.warn({ err }, 'chat record not stored')
-              socket.send('fail')
-            },
-          )
+        if (await coldRefused(ctx.store, userId, receiver, now)) return socket.send('fail')
+        let record
+        try {
+          record = await storeChat(ctx.store, userId, receiver, frame.content)
+        } catch (err) {
+          // the account may have been cancelled meanwhile: the frame is not acknowledged
+          req.log.warn({ err }, 'chat record not stored')
+          return socket.send('fail')
+        }
+        socket.send('success')
+        const notice = JSON.stringify(record)
+        for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
+        relay
+          ?.publish({ id: record.id, sender: userId, receiver })
+          .catch((err: unknown) => req.log.warn({ err }, 'chat line not told to other instances'))
       }
       socket.off('message', hold)
       socket.on('message', (data, isBinary) => {

@@ -65,11 +65,12 @@ export function pgRateStore(pool: pg.Pool) {
   return class PgRateStore {
     private readonly continueExceeding: boolean
     constructor(
-      params: RateParams,
+      options: object,
       /** each route counts apart, as with the plugin's own store */
       private readonly prefix = '',
     ) {
       // windows that grow with each refusal have no form here; no route asks for them
+      const params = options as RateParams
       if (params.exponentialBackoff) throw new Error('exponentialBackoff is not supported by this store')
       this.continueExceeding = params.continueExceeding === true
     }
@@ -113,8 +114,9 @@ export function pgRateStore(pool: pg.Pool) {
         .catch((err: unknown) => cb(err instanceof Error ? err : new Error(String(err))))
     }
 
-    child(routeOptions: RateParams): PgRateStore {
-      const { method, url } = routeOptions.routeInfo ?? {}
+    /** the plugin hands over the route's merged options, its method and address among them */
+    child(routeOptions: object): PgRateStore {
+      const { method, url } = (routeOptions as RateParams).routeInfo ?? {}
       const where = `${Array.isArray(method) ? method.join(',') : (method ?? '')} ${url ?? ''}`
       return new PgRateStore(routeOptions, `${where}|`)
     }
