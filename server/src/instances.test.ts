@@ -6,7 +6,7 @@ import pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { CONVERSATION_RATE } from './chat-limits.js'
-import { channelOf } from './db/pg/instances.js'
+import { channelOf, pgRateStore, takeFrame } from './db/pg/instances.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
 import { must } from './test/must.js'
 import { TEST_DATABASE_URL } from './test/pg.js'
@@ -208,5 +208,66 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one database', () => {
     })
     expect(gone.msg).toBe('已删除1个文件')
     expect((await a.app.inject({ url: `/api${name}` })).statusCode).toBe(404)
+  })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('shared counters', () => {
+  const poolOf = (t: TestApp) => {
+    const store = t.app.ctx.store
+    if (store.engine !== 'postgres') throw new Error('runs on PostgreSQL only')
+    return store.pool
+  }
+
+  it('count request windows per route and key, ending each after its time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const Store = pgRateStore(poolOf(a))
+    const root = new Store({})
+    const sends = root.child({ routeInfo: { method: 'GET', url: '/api/getHCode' } })
+    const tries = root.child({ routeInfo: { method: 'GET', url: '/api/HuserLogin' } })
+    const incr = (s: InstanceType<typeof Store>, key: string, max = 2) =>
+      new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+        s.incr(key, (err, res) => (err || !res ? reject(err) : resolve(res)), 1000, max),
+      )
+    const read = (s: InstanceType<typeof Store>, key: string) =>
+      new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+        s.read(key, (err, res) => (err || !res ? reject(err) : resolve(res))),
+      )
+    expect(await incr(sends, '1.2.3.4')).toEqual({ current: 1, ttl: 1000 })
+    vi.setSystemTime(Date.now() + 400)
+    expect(await incr(sends, '1.2.3.4')).toEqual({ current: 2, ttl: 600 })
+    expect(await read(sends, '1.2.3.4')).toEqual({ current: 2, ttl: 600 })
+    // another route and another address count apart
+    expect((await incr(tries, '1.2.3.4')).current).toBe(1)
+    expect((await incr(sends, '5.6.7.8')).current).toBe(1)
+    vi.setSystemTime(Date.now() + 600)
+    expect(await read(sends, '1.2.3.4')).toEqual({ current: 0, ttl: 0 })
+    expect(await incr(sends, '1.2.3.4')).toEqual({ current: 1, ttl: 1000 })
+
+    // past the limit, each request starts the window again: it never ends while they keep on
+    const stubborn = new Store({ continueExceeding: true }).child({
+      continueExceeding: true,
+      routeInfo: { method: 'GET', url: '/api/getCode' },
+    })
+    for (let i = 1; i <= 3; i++) {
+      vi.setSystemTime(Date.now() + 400)
+      expect(await incr(stubborn, 'k', 1)).toEqual({ current: i, ttl: 1000 })
+    }
+  })
+
+  it('take frames from a bucket that refills with time, whichever clock is ahead', async () => {
+    const pool = poolOf(a)
+    const rate = { burst: 2, perSecond: 1 }
+    const takes = async (nowMs: number, n: number) => {
+      const got: boolean[] = []
+      for (let i = 0; i < n; i++) got.push(await takeFrame(pool, 'test:k', rate, nowMs))
+      return got
+    }
+    expect(await takes(10_000, 3)).toEqual([true, true, false])
+    // refused takes cost nothing: half a second later half a frame is there, a second later one
+    expect(await takes(10_500, 1)).toEqual([false])
+    expect(await takes(11_000, 2)).toEqual([true, false])
+    // an instance whose clock is behind finds no more than the bucket holds
+    expect(await takes(9_000, 1)).toEqual([false])
+    expect(await takes(20_000, 3)).toEqual([true, true, false])
   })
 })
