@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import type pg from 'pg'
 import type { Store } from './db/connection.js'
@@ -93,6 +94,8 @@ export async function coldRefused(
   receiver: number,
   nowMs: number,
 ): Promise<boolean> {
+  // SQLite answers at once on the main thread: its own statements skip the query builder
+  if (store.engine === 'sqlite') return coldRefusedNow(store.sqlite, sender, receiver, nowMs)
   const { db } = store
   const answered =
     await sql`SELECT 1 FROM chat WHERE sender = ${receiver} AND receiver = ${sender} LIMIT 1`.execute(db)
@@ -120,4 +123,36 @@ export async function coldRefused(
     db,
   )
   return Number(strangers.rows[0]?.people ?? 0) >= COLD_PEOPLE_PER_DAY
+}
+
+/** The same on SQLite. */
+function coldRefusedNow(s: Database.Database, sender: number, receiver: number, nowMs: number): boolean {
+  const answered = s
+    .prepare('SELECT 1 FROM chat WHERE sender = ? AND receiver = ? LIMIT 1')
+    .get(receiver, sender)
+  if (answered) return false
+  const applied = s
+    .prepare(
+      `SELECT 1 FROM record r JOIN postinfo p ON p.id = r.recruitId
+         WHERE (r.createId = @a AND p.createId = @b) OR (r.createId = @b AND p.createId = @a)
+       UNION ALL
+       SELECT 1 FROM temping_record r JOIN temping t ON t.id = r.recruitId
+         WHERE (r.createId = @a AND t.createId = @b) OR (r.createId = @b AND t.createId = @a)
+       LIMIT 1`,
+    )
+    .get({ a: sender, b: receiver })
+  if (applied) return false
+  const { n } = s
+    .prepare('SELECT count(*) AS n FROM chat WHERE sender = ? AND receiver = ?')
+    .get(sender, receiver) as { n: number }
+  if (n >= COLD_LINES) return true
+  if (n > 0) return false
+  const { people } = s
+    .prepare(
+      `SELECT count(DISTINCT c.receiver) AS people FROM chat c
+         WHERE c.sender = ? AND c.createdMs > ?
+           AND NOT EXISTS (SELECT 1 FROM chat b WHERE b.sender = c.receiver AND b.receiver = c.sender)`,
+    )
+    .get(sender, nowMs - DAY_MS) as { people: number }
+  return people >= COLD_PEOPLE_PER_DAY
 }
