@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,10 +7,11 @@ import pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { CONVERSATION_RATE } from './chat-limits.js'
+import { DEMO_PICTURE_DIR } from './demo/index.js'
 import { channelOf, pgRateStore, takeFrame } from './db/pg/instances.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
 import { must } from './test/must.js'
-import { TEST_DATABASE_URL } from './test/pg.js'
+import { dropTestSchema, TEST_DATABASE_URL, testSchema } from './test/pg.js'
 
 // Two server instances on one PostgreSQL schema, as behind a proxy: whatever one of them learns,
 // the other acts on.
@@ -20,24 +22,25 @@ let uploads: string
 const sockets: WebSocket[] = []
 const SENDS = 3
 
-beforeEach(async () => {
-  if (!TEST_DATABASE_URL) return
-  uploads = mkdtempSync(join(tmpdir(), 'varelo-uploads-'))
-  // no signing secret given: the instances must agree on one through the database
-  const shared = { tokenSecret: undefined, uploadDir: uploads, codeLimits: { perAddressHour: SENDS } }
-  a = await testApp(shared)
-  b = await testApp({ ...shared, databaseSchema: a.schema })
-  for (const t of [a, b]) await t.app.listen({ host: '127.0.0.1', port: 0 })
-})
-afterEach(async () => {
-  if (!TEST_DATABASE_URL) return
-  for (const s of sockets) s.terminate()
-  sockets.length = 0
-  vi.useRealTimers()
-  await b.close()
-  await a.close()
-  rmSync(uploads, { recursive: true, force: true })
-})
+/** Two instances, a and b, on one schema and one upload folder for each case of the group. */
+function twoInstances() {
+  beforeEach(async () => {
+    uploads = mkdtempSync(join(tmpdir(), 'varelo-uploads-'))
+    // no signing secret given: the instances must agree on one through the database
+    const shared = { tokenSecret: undefined, uploadDir: uploads, codeLimits: { perAddressHour: SENDS } }
+    a = await testApp(shared)
+    b = await testApp({ ...shared, databaseSchema: a.schema })
+    for (const t of [a, b]) await t.app.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterEach(async () => {
+    for (const s of sockets) s.terminate()
+    sockets.length = 0
+    vi.useRealTimers()
+    await b.close()
+    await a.close()
+    rmSync(uploads, { recursive: true, force: true })
+  })
+}
 
 /** A chat socket on an instance that records its frames. */
 async function chat(on: TestApp, me: Session, other: Session) {
@@ -78,6 +81,8 @@ async function listeners(admin: pg.Client, channel: string): Promise<number[]> {
 }
 
 describe.skipIf(!TEST_DATABASE_URL)('two instances on one database', () => {
+  twoInstances()
+
   it('accept each other’s tokens, and refuse one signed out on the other', async () => {
     expect(a.app.ctx.secret).toBe(b.app.ctx.secret)
     expect(a.app.ctx.secret.length).toBeGreaterThanOrEqual(32)
@@ -212,6 +217,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one database', () => {
 })
 
 describe.skipIf(!TEST_DATABASE_URL)('shared counters', () => {
+  twoInstances()
+
   const poolOf = (t: TestApp) => {
     const store = t.app.ctx.store
     if (store.engine !== 'postgres') throw new Error('runs on PostgreSQL only')
@@ -269,5 +276,28 @@ describe.skipIf(!TEST_DATABASE_URL)('shared counters', () => {
     // an instance whose clock is behind finds no more than the bucket holds
     expect(await takes(9_000, 1)).toEqual([false])
     expect(await takes(20_000, 3)).toEqual([true, true, false])
+  })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('instances starting together on an empty database', () => {
+  it('seed it once, with the demo pictures in the shared upload folder', async () => {
+    const schema = await testSchema('t_seed_' + randomBytes(6).toString('hex'))
+    const folder = mkdtempSync(join(tmpdir(), 'varelo-uploads-'))
+    try {
+      const [x, y] = await Promise.all(
+        [0, 1].map(() => testApp({ seed: true, databaseSchema: schema, uploadDir: folder })),
+      )
+      try {
+        const users = await must(x, 'instance').app.ctx.store.db.selectFrom('user').select('tel').execute()
+        expect(users.map((u) => u.tel)).toContain('13800000001')
+        expect(new Set(users.map((u) => u.tel)).size).toBe(users.length)
+        if (existsSync(DEMO_PICTURE_DIR)) expect(existsSync(join(folder, 'demo'))).toBe(true)
+      } finally {
+        await Promise.all([x?.close(), y?.close()])
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+      await dropTestSchema(schema)
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type pg from 'pg'
+import pg from 'pg'
 
 // Schema objects on PostgreSQL for what several server instances share: the signing secret, the
 // request windows of the per-address limits and the chat frame buckets. Each instance keeps none of
@@ -42,6 +42,26 @@ export async function channelOf(pool: pg.Pool | pg.Client, subject: string): Pro
   const r = await pool.query<{ s: string }>('SELECT current_schema() AS s')
   const schema = r.rows[0]?.s ?? ''
   return `varelo_${subject}_${createHash('sha1').update(schema).digest('hex').slice(0, 16)}`
+}
+
+/**
+ * Runs `work` while no other instance on the schema runs work of that name (first-start work such
+ * as seeding). The lock is held on a connection of its own, so that `work` may use the whole pool.
+ */
+export async function exclusively<T>(
+  config: pg.ClientConfig,
+  name: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  const c = new pg.Client(config)
+  await c.connect()
+  try {
+    await c.query("SELECT pg_advisory_lock(hashtext('varelo ' || $1 || ' ' || current_schema()))", [name])
+    return await work()
+  } finally {
+    // ending the session lets go of its lock
+    await c.end()
+  }
 }
 
 const PRUNE_EVERY_MS = 60_000
