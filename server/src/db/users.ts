@@ -185,7 +185,8 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
   const { id } = await store.db
     .insertInto('user')
     .values({
-      id: sql<number>`(SELECT n + 1 FROM user_id_high)`,
+      // PostgreSQL's identity column numbers the account itself
+      ...(store.engine === 'sqlite' ? { id: sql<number>`(SELECT n + 1 FROM user_id_high)` } : {}),
       tel,
       nickName: '用户' + tel.slice(-4),
       // the basic form starts from 男 (0): the record holds what the form shows until it is saved
