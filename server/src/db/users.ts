@@ -1,8 +1,9 @@
-import { sql, type Selectable } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
 import { JOB_STATUS_OPTIONS } from '../../../wire/index.js'
 import type { Actor } from '../auth.js'
-import { readAll, sqliteOnly, type Store } from './connection.js'
-import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
+import { readAll, type Store } from './connection.js'
+import { gramQuery } from './pg/grams.js'
+import type { DB, EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
 import { pageOf, timeText, type Listing } from './util.js'
@@ -291,6 +292,11 @@ export async function listUsers(
   f: TalentFilter,
   viewer: Actor,
 ): Promise<Listing<UserRecord | UserCard>> {
+  const page = pageOf(f.pageNum, f.pageSize)
+  if (store.engine === 'postgres') {
+    const found = await pgTalentPage(store.db, f, page)
+    return { rows: await withIntention(store, found.rows, viewer), total: found.total }
+  }
   const match = allOf([
     f.address ? phrase(f.address, 'address') : null,
     f.searchValue ? phrase(f.searchValue) : null,
@@ -299,12 +305,10 @@ export async function listUsers(
   if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM user_text WHERE user_text MATCH ${match})`)
   const key = JSON.stringify([0, 1, match])
   const ids = lists.ids('user', key, () =>
-    readAll<{ id: number }>(
-      sqliteOnly(store),
-      q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc'),
-    ).map((r) => r.id),
+    readAll<{ id: number }>(store, q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc')).map(
+      (r) => r.id,
+    ),
   )
-  const page = pageOf(f.pageNum, f.pageSize)
   const wanted = slice(ids, page.offset, page.limit)
   const found =
     wanted.length === 0
@@ -314,6 +318,44 @@ export async function listUsers(
   const rows = wanted.map((id) => byId.get(id)).filter((u): u is UserRow => u !== undefined)
   const total = ids.length
   return { rows: await withIntention(store, rows, viewer), total }
+}
+
+/**
+ * A page of talent, newest refreshed first, with the exact total, read in one statement. Texts are
+ * matched through the grams of user_search: the home region (C), or name, intention and region.
+ */
+async function pgTalentPage(
+  db: Kysely<DB>,
+  f: TalentFilter,
+  page: { limit: number; offset: number },
+): Promise<Listing<UserRow>> {
+  const texts = [
+    f.address ? gramQuery(f.address, ['C']) : null,
+    f.searchValue ? gramQuery(f.searchValue) : null,
+  ]
+    .filter((t): t is string => t !== null)
+    .map((t) => '(' + t + ')')
+  let q = db.selectFrom('user as u').where('u.cardCategory', '=', 0).where('u.status', '=', 1)
+  if (texts.length)
+    q = q.where(
+      sql<boolean>`u.id IN (SELECT id FROM user_search WHERE talent AND grams @@ ${texts.join(' & ')}::tsquery)`,
+    )
+  const rows = await q
+    .selectAll('u')
+    .select(sql<number>`count(*) OVER ()`.as('total'))
+    .orderBy('u.refreshTime', 'desc')
+    .orderBy('u.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  const first = rows[0]
+  const total =
+    first !== undefined
+      ? first.total
+      : page.offset === 0
+        ? 0
+        : ((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+  return { rows: rows.map(({ total: _t, ...u }) => u), total }
 }
 
 export type IntentionRecord = Selectable<ResumeinfoTable> & {
