@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, GUEST, type TestApp } from '../test/kit.js'
-import { openStore, sqliteOnly } from './connection.js'
 import { createPosting, editPosting, insertPostings, setPostingListed, setPostingReview } from './postings.js'
 import { pageOf, PAGE_SIZE_CAP, WHOLE_LIST_CAP } from './util.js'
 
@@ -27,14 +26,26 @@ interface Plain {
 }
 
 /** What a list finds, worked out the plain way: every posting read, filtered and sorted here. */
-function plainly(keep: (p: Plain) => boolean) {
-  const all = sqliteOnly(t.app.ctx.store)
-    .sqlite.prepare(
-      `SELECT p.id, p.recruitTitle, p.jobAddress, n.companyName, p.createTime, p.status, p.shenhe,
-        p.educationId, p.jobYears, p.welfare, p.actcode, p.recruitLabel, n.actcode AS fair
-       FROM postinfo p LEFT JOIN enterprise n ON n.id = p.recruitLabel`,
-    )
-    .all() as Plain[]
+async function plainly(keep: (p: Plain) => boolean) {
+  const all: Plain[] = await t.app.ctx.store.db
+    .selectFrom('postinfo as p')
+    .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
+    .select([
+      'p.id',
+      'p.recruitTitle',
+      'p.jobAddress',
+      'n.companyName',
+      'p.createTime',
+      'p.status',
+      'p.shenhe',
+      'p.educationId',
+      'p.jobYears',
+      'p.welfare',
+      'p.actcode',
+      'p.recruitLabel',
+      'n.actcode as fair',
+    ])
+    .execute()
   return all
     .filter((p) => p.status === 0 && p.shenhe === 1 && keep(p))
     .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
@@ -94,7 +105,7 @@ const cases: Array<[string, (p: Plain) => boolean]> = [
 /** Every page of every case, as the routes give them, against the plain answer. */
 async function expectListsAsPlain(step: string) {
   for (const [url, keep] of cases) {
-    const want = plainly(keep)
+    const want = await plainly(keep)
     const size = 4
     for (let page = 1; page <= Math.ceil(want.length / size) + 1; page++) {
       const r = await t.get(encodeURI(`${url}&pageNum=${page}&pageSize=${size}`), GUEST)
@@ -115,7 +126,7 @@ async function fill() {
   await store.db.insertInto('active').values({ activeId: FAIR, activeTitle: '春季招聘会' }).execute()
   const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理']
   const places = ['云南省昭通市镇雄县乌峰街道', '云南省昭通市 昭阳区凤凰街道', '上海市松江区九亭镇']
-  insertPostings(
+  await insertPostings(
     store,
     Array.from({ length: 36 }, (_, i) => {
       const owner = i % 3 ? a : b
@@ -175,11 +186,11 @@ describe('posting lists and searches', () => {
     await expectListsAsPlain('company renamed')
     await store.db.updateTable('enterprise').set({ actcode: FAIR }).where('id', '=', b.enterpriseId).execute()
     await expectListsAsPlain('company joined the fair')
-    // the admin command reaches the database through a connection of its own
-    const other = openStore(t.dataDir)
+    // the admin command (or another server) reaches the database through a connection of its own
+    const other = await testApp({ dataDir: t.dataDir })
     try {
-      await setPostingReview(other, 20, 2)
-      await setPostingListed(other, 21, false)
+      await setPostingReview(other.app.ctx.store, 20, 2)
+      await setPostingListed(other.app.ctx.store, 21, false)
     } finally {
       await other.close()
     }
@@ -192,29 +203,34 @@ describe('posting lists and searches', () => {
     const first = t
     await first.app.close()
     // while the server is down, the admin command changes postings
-    const other = openStore(first.dataDir)
+    const other = await testApp({ dataDir: first.dataDir })
     try {
+      const store = other.app.ctx.store
       await createPosting(
-        other,
+        store,
         { userId: a.id, enterpriseId: a.enterpriseId },
         { recruitTitle: '司机', jobAddress: '云南省昭通市镇雄县乌峰街道', educationId: 3, jobYears: 2 },
         1,
       )
-      await setPostingListed(other, 7, false)
-      await editPosting(other, 8, { jobAddress: '云南省昭通市昭阳区' }, 1)
+      await setPostingListed(store, 7, false)
+      await editPosting(store, 8, { jobAddress: '云南省昭通市昭阳区' }, 1)
     } finally {
-      await other.close()
+      await other.app.close()
     }
     t = await testApp({ dataDir: first.dataDir })
     try {
-      const kept = sqliteOnly(t.app.ctx.store)
-        .sqlite.prepare(
-          "SELECT count(*) FROM posting_total WHERE seq < (SELECT n FROM change_counter WHERE subject = 'postinfo_log')",
-        )
-        .pluck()
-        .get()
-      // the kept totals predate the changes: they are read and corrected, not counted again
-      expect(kept).toBeGreaterThan(0)
+      const store = t.app.ctx.store
+      // SQLite keeps totals in the database; PostgreSQL counts them in the list's own statement
+      if (store.engine === 'sqlite') {
+        const kept = store.sqlite
+          .prepare(
+            "SELECT count(*) FROM posting_total WHERE seq < (SELECT n FROM change_counter WHERE subject = 'postinfo_log')",
+          )
+          .pluck()
+          .get()
+        // the kept totals predate the changes: they are read and corrected, not counted again
+        expect(kept).toBeGreaterThan(0)
+      }
       await expectListsAsPlain('after the restart')
     } finally {
       await t.close()
