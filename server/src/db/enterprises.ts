@@ -3,9 +3,9 @@ import { fixedQuery, readAll, type Store } from './connection.js'
 import { gramQuery } from './pg/grams.js'
 import type { DB, EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './lists.js'
+import { pgPageIds, slice, type ListCache } from './lists.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>
 export type EnterpriseRecord = EnterpriseRow & {
@@ -191,13 +191,13 @@ export async function listEnterprises(
 }
 
 /**
- * A page of companies, newest first, with the exact total, read in one statement. The texts are
- * matched through the grams of enterprise_search: the name (A) or name and address.
+ * A page of companies, newest first, with the exact total, in one snapshot. The texts are matched
+ * through the grams of enterprise_search: the name (A), or name and address.
  */
 async function pgEnterprisePage(
   db: Kysely<DB>,
   f: EnterpriseFilter,
-  page: { limit: number; offset: number },
+  page: Page,
 ): Promise<Listing<EnterpriseRow>> {
   const texts = [
     f.companyName ? gramQuery(f.companyName, ['A']) : null,
@@ -205,29 +205,29 @@ async function pgEnterprisePage(
   ]
     .filter((t): t is string => t !== null)
     .map((t) => '(' + t + ')')
-  let q = db.selectFrom('enterprise as e')
-  if (f.createId !== undefined) q = q.where('e.createId', '=', f.createId)
-  if (f.status !== undefined) q = q.where('e.status', '=', f.status)
-  if (f.actcode !== undefined) q = q.where('e.actcode', '=', f.actcode)
-  if (texts.length)
-    q = q.where(
-      sql<boolean>`e.id IN (SELECT id FROM enterprise_search WHERE grams @@ ${texts.join(' & ')}::tsquery)`,
-    )
-  const rows = await q
-    .selectAll('e')
-    .select(sql<number>`count(*) OVER ()`.as('total'))
-    .orderBy('e.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
-  const first = rows[0]
-  const total =
-    first !== undefined
-      ? first.total
-      : page.offset === 0
-        ? 0
-        : ((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-  return { rows: rows.map(({ total: _t, ...e }) => e), total }
+  const conds = [
+    f.createId !== undefined ? sql`e."createId" = ${f.createId}` : null,
+    f.status !== undefined ? sql`e.status = ${f.status}` : null,
+    f.actcode !== undefined ? sql`e.actcode = ${f.actcode}` : null,
+    texts.length ? sql`s.grams @@ ${texts.join(' & ')}::tsquery` : null,
+  ].filter((c) => c !== null)
+  const from = texts.length ? sql`enterprise e JOIN enterprise_search s ON s.id = e.id` : sql`enterprise e`
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (tx) => {
+      const found = await pgPageIds(
+        tx,
+        { from, conds, id: sql`e.id`, order: [sql`e.id`], searched: texts.length > 0 },
+        page,
+      )
+      const rows =
+        found.ids.length === 0
+          ? []
+          : await tx.selectFrom('enterprise').selectAll().where('id', 'in', found.ids).execute()
+      const byId = new Map(rows.map((e) => [e.id, e]))
+      return { rows: found.ids.map((id) => byId.get(id)).filter((e) => e !== undefined), total: found.total }
+    })
 }
 
 export const EDITABLE_ENTERPRISE_FIELDS = [

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { SqliteStore } from './connection.js'
 import type { DB } from './schema.js'
+import { pgPageIds } from './lists.js'
 import { gramQuery, type Weight } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
@@ -430,8 +431,8 @@ export function postingTextQuery(f: PostingFilter): string | null {
 }
 
 /**
- * The ids of a page of a filter, newest first, with the filter's exact total, in one statement
- * (one snapshot).
+ * The ids of a page of a filter, newest first, with the filter's exact total. `db` reads one
+ * snapshot (a repeatable read transaction), so that the page and the total agree.
  */
 export async function pgPostingPage(
   db: Kysely<DB>,
@@ -465,27 +466,13 @@ export async function pgPostingPage(
   // the welfare ids of a "1, 2,3" text
   for (const w of f.welfare ?? [])
     conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
-  let from: RawBuilder<unknown>
-  let id: RawBuilder<unknown>
-  let order: RawBuilder<unknown>
-  if (text) {
-    const joined = conds.length > 0
-    if (listed) conds.push(sql`s.listed`)
-    conds.push(sql`s.grams @@ ${text}::tsquery`)
-    from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
-    id = sql`s.id`
-    order = sql`s.key DESC`
-  } else {
-    from = sql`postinfo p`
-    id = sql`p.id`
-    order = sql`posting_key(p."createTime", p.id) DESC`
-  }
-  const where = conds.length ? sql`WHERE ${sql.join(conds, sql` AND `)}` : sql``
-  const r = await sql<{ total: number; ids: number[] }>`
-    SELECT (SELECT count(*) FROM ${from} ${where}) AS total,
-      ARRAY(SELECT ${id} FROM ${from} ${where} ORDER BY ${order} LIMIT ${page.limit} OFFSET ${page.offset}) AS ids`.execute(
-    db,
-  )
-  const row = r.rows[0]
-  return { ids: row?.ids ?? [], total: row?.total ?? 0 }
+  if (!text)
+    return pgPageIds(db, { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false }, page)
+  const joined = conds.length > 0
+  if (listed) conds.push(sql`s.listed`)
+  conds.push(sql`s.grams @@ ${text}::tsquery`)
+  const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
+  return pgPageIds(db, { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true }, page)
 }
+
+const KEY = sql`posting_key(p."createTime", p.id)`

@@ -5,8 +5,8 @@ import { readAll, type Store } from './connection.js'
 import { gramQuery } from './pg/grams.js'
 import type { DB, EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './lists.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { pgPageIds, slice, type ListCache } from './lists.js'
+import { pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type UserRow = Selectable<UserTable>
 export type UserRecord = Omit<UserRow, 'refreshTime'> & {
@@ -321,41 +321,46 @@ export async function listUsers(
 }
 
 /**
- * A page of talent, newest refreshed first, with the exact total, read in one statement. Texts are
+ * A page of talent, newest refreshed first, with the exact total, in one snapshot. Texts are
  * matched through the grams of user_search: the home region (C), or name, intention and region.
  */
-async function pgTalentPage(
-  db: Kysely<DB>,
-  f: TalentFilter,
-  page: { limit: number; offset: number },
-): Promise<Listing<UserRow>> {
+async function pgTalentPage(db: Kysely<DB>, f: TalentFilter, page: Page): Promise<Listing<UserRow>> {
   const texts = [
     f.address ? gramQuery(f.address, ['C']) : null,
     f.searchValue ? gramQuery(f.searchValue) : null,
   ]
     .filter((t): t is string => t !== null)
     .map((t) => '(' + t + ')')
-  let q = db.selectFrom('user as u').where('u.cardCategory', '=', 0).where('u.status', '=', 1)
-  if (texts.length)
-    q = q.where(
-      sql<boolean>`u.id IN (SELECT id FROM user_search WHERE talent AND grams @@ ${texts.join(' & ')}::tsquery)`,
-    )
-  const rows = await q
-    .selectAll('u')
-    .select(sql<number>`count(*) OVER ()`.as('total'))
-    .orderBy('u.refreshTime', 'desc')
-    .orderBy('u.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
-  const first = rows[0]
-  const total =
-    first !== undefined
-      ? first.total
-      : page.offset === 0
-        ? 0
-        : ((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-  return { rows: rows.map(({ total: _t, ...u }) => u), total }
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (tx) => {
+      const found = await pgPageIds(
+        tx,
+        texts.length
+          ? {
+              from: sql`user_search u`,
+              conds: [sql`u.talent`, sql`u.grams @@ ${texts.join(' & ')}::tsquery`],
+              id: sql`u.id`,
+              order: [sql`u."refreshTime"`, sql`u.id`],
+              searched: true,
+            }
+          : {
+              from: sql`"user" u`,
+              conds: [sql`u."cardCategory" = 0`, sql`u.status = 1`],
+              id: sql`u.id`,
+              order: [sql`u."refreshTime"`, sql`u.id`],
+              searched: false,
+            },
+        page,
+      )
+      const rows =
+        found.ids.length === 0
+          ? []
+          : await tx.selectFrom('user').selectAll().where('id', 'in', found.ids).execute()
+      const byId = new Map(rows.map((u) => [u.id, u]))
+      return { rows: found.ids.map((id) => byId.get(id)).filter((u) => u !== undefined), total: found.total }
+    })
 }
 
 export type IntentionRecord = Selectable<ResumeinfoTable> & {
