@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, GUEST, type TestApp } from '../test/kit.js'
 import { createPosting, editPosting, insertPostings, setPostingListed, setPostingReview } from './postings.js'
 import { pageOf, PAGE_SIZE_CAP, WHOLE_LIST_CAP } from './util.js'
+import { sql } from 'kysely'
+import { postingKey } from './posting-index.js'
+import { TEST_DATABASE_URL } from '../test/pg.js'
 
 let t: TestApp
 beforeEach(async () => {
@@ -236,6 +239,46 @@ describe('posting lists and searches', () => {
       await t.close()
       t = first
     }
+  })
+})
+
+// times as the server writes them, and the odd ones older records or imports may carry
+const TIMES = [
+  '2025-03-01 08:00:00',
+  '2025-03-01',
+  '2025-03-01T08:00:00',
+  '2025-03-01 08:00:00.123',
+  '1850-01-01 00:00:00',
+  '2150-12-31 23:59:59',
+  '2025-00-00 00:00:00',
+  '2025-13-40 25:61:61',
+  '2025-3-1 08:00:00',
+  'soon',
+  '',
+]
+
+describe.skipIf(!TEST_DATABASE_URL)('list order on PostgreSQL', () => {
+  it('keys postings as the SQLite list index does, odd times included', async () => {
+    const db = t.app.ctx.store.db
+    for (const [i, time] of TIMES.entries())
+      for (const id of [1, i + 2, 2 ** 30 - 1]) {
+        const r = await sql<{ k: string }>`SELECT posting_key(${time}, ${id})::text AS k`.execute(db)
+        expect(BigInt(r.rows[0]?.k ?? 'NaN'), `${time} #${id}`).toBe(postingKey(time, id))
+      }
+  })
+
+  it('lists postings of odd times in that order', async () => {
+    const a = await t.enterprise('13900000001')
+    for (const createTime of TIMES) await t.posting(a, { createTime })
+    const r = await t.get('/api/manager/postinfo/list?status=0&pageNum=1&pageSize=50', GUEST)
+    const rows = r.rows as { id: number; createTime: string }[]
+    const keyed = [...rows].sort((x, y) => {
+      const kx = postingKey(x.createTime, x.id)
+      const ky = postingKey(y.createTime, y.id)
+      return kx < ky ? 1 : kx > ky ? -1 : 0
+    })
+    expect(rows.length).toBe(TIMES.length)
+    expect(rows.map((p) => p.id)).toEqual(keyed.map((p) => p.id))
   })
 })
 
