@@ -83,6 +83,8 @@ export interface PgList {
   order: RawBuilder<unknown>[]
   /** whether a text condition narrows it, which the planner cannot weigh */
   searched: boolean
+  /** a query of the total kept elsewhere (column n), rather than a count */
+  total?: RawBuilder<{ n: number }>
 }
 
 const FEW_MATCHES = 2000
@@ -97,7 +99,9 @@ export async function pgPageIds(
   page: Page,
 ): Promise<{ ids: number[]; total: number }> {
   const where = l.conds.length ? sql`WHERE ${sql.join(l.conds, sql` AND `)}` : sql``
-  const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM ${l.from} ${where}`.execute(db)
+  const counted = await (l.total ?? sql<{ n: number }>`SELECT count(*) AS n FROM ${l.from} ${where}`).execute(
+    db,
+  )
   const total = counted.rows[0]?.n ?? 0
   const { offset, limit } = page
   if (offset >= total) return { ids: [], total }

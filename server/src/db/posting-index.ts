@@ -466,13 +466,22 @@ export async function pgPostingPage(
   // the welfare ids of a "1, 2,3" text
   for (const w of f.welfare ?? [])
     conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
+  const tallied = tallyKeyOf(f)
+  const total =
+    tallied === undefined
+      ? undefined
+      : sql<{ n: number }>`SELECT coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0) AS n`
   if (!text)
-    return pgPageIds(db, { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false }, page)
+    return pgPageIds(
+      db,
+      { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total },
+      page,
+    )
   const joined = conds.length > 0
   if (listed) conds.push(sql`s.listed`)
   conds.push(sql`s.grams @@ ${text}::tsquery`)
   const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
-  return pgPageIds(db, { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true }, page)
+  return pgPageIds(db, { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total }, page)
 }
 
 const KEY = sql`posting_key(p."createTime", p.id)`

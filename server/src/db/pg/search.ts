@@ -9,6 +9,12 @@
 // leave grams made of a text already replaced. A new posting reads its company's name under a
 // share lock, so that a rename committing meanwhile either waits for it or is seen by it.
 
+import { AREAS } from '../posting-index.js'
+import { gramQuery } from './grams.js'
+
+const quoted = (t: string) => "'" + t.replace(/'/g, "''") + "'"
+const AREA_ROWS = [...AREAS].map((a) => `(${quoted(a)}, ${quoted(gramQuery(a, ['C']) ?? '')})`).join(',\n  ')
+
 export const SEARCH = `
 CREATE FUNCTION posting_key(t text, id integer) RETURNS bigint LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE AS $$
 DECLARE
@@ -170,4 +176,67 @@ BEGIN
 END $$;
 CREATE TRIGGER user_search_resume AFTER INSERT OR DELETE OR UPDATE OF "expectPost", "createId" ON resumeinfo
   FOR EACH ROW EXECUTE FUNCTION user_search_resume();
+
+-- The totals of the lists most asked for (listed postings, narrowed at most by a known area, an
+-- education and years) are tallied, as on SQLite, so that such a page costs no count. An area is
+-- found in an address as a text filter finds it (grams of the place, weight C). Changes are
+-- summed per tally row and applied in row order, so that concurrent writers cannot deadlock.
+CREATE TABLE posting_area (name text COLLATE "C" PRIMARY KEY, q tsquery NOT NULL);
+INSERT INTO posting_area (name, q) VALUES
+  ${AREA_ROWS};
+CREATE TABLE posting_tally (combo text COLLATE "C" PRIMARY KEY, n bigint NOT NULL);
+
+CREATE FUNCTION posting_tally_keys(status integer, shenhe integer, address text, education integer, years integer)
+RETURNS SETOF text LANGUAGE plpgsql STABLE AS $$
+DECLARE
+  g tsvector;
+BEGIN
+  IF status IS DISTINCT FROM 0 OR shenhe IS DISTINCT FROM 1 THEN RETURN; END IF;
+  g := text_grams(address, 'C');
+  RETURN QUERY SELECT a.v || '|' || e.v || '|' || y.v
+    FROM (SELECT ''::text AS v UNION ALL SELECT name FROM posting_area WHERE g @@ q) a,
+      (SELECT ''::text AS v UNION ALL SELECT education::text WHERE education IS NOT NULL) e,
+      (SELECT ''::text AS v UNION ALL SELECT years::text WHERE years IS NOT NULL) y;
+END $$;
+
+CREATE FUNCTION posting_tally_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    INSERT INTO posting_tally AS t (combo, n)
+      SELECT k, count(*) FROM tally_new r,
+        posting_tally_keys(r.status, r.shenhe, r."jobAddress", r."educationId", r."jobYears") k
+      GROUP BY k ORDER BY k
+    ON CONFLICT (combo) DO UPDATE SET n = t.n + excluded.n;
+  ELSIF TG_OP = 'DELETE' THEN
+    INSERT INTO posting_tally AS t (combo, n)
+      SELECT k, -count(*) FROM tally_old r,
+        posting_tally_keys(r.status, r.shenhe, r."jobAddress", r."educationId", r."jobYears") k
+      GROUP BY k ORDER BY k
+    ON CONFLICT (combo) DO UPDATE SET n = t.n + excluded.n;
+  ELSE
+    -- most updates (view counts) change nothing tallied
+    INSERT INTO posting_tally AS t (combo, n)
+      SELECT k, sum(d) FROM (
+        SELECT o.status AS os, o.shenhe AS oh, o."jobAddress" AS oa, o."educationId" AS oe, o."jobYears" AS oy,
+          r.status, r.shenhe, r."jobAddress", r."educationId", r."jobYears"
+        FROM tally_old o JOIN tally_new r ON r.id = o.id
+        WHERE (o.status, o.shenhe, o."jobAddress", o."educationId", o."jobYears")
+          IS DISTINCT FROM (r.status, r.shenhe, r."jobAddress", r."educationId", r."jobYears")
+      ) c,
+      LATERAL (
+        SELECT k, 1 AS d FROM posting_tally_keys(c.status, c.shenhe, c."jobAddress", c."educationId", c."jobYears") k
+        UNION ALL
+        SELECT k, -1 FROM posting_tally_keys(c.os, c.oh, c.oa, c.oe, c.oy) k
+      ) x
+      GROUP BY k HAVING sum(d) <> 0 ORDER BY k
+    ON CONFLICT (combo) DO UPDATE SET n = t.n + excluded.n;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER posting_tally_ai AFTER INSERT ON postinfo REFERENCING NEW TABLE AS tally_new
+  FOR EACH STATEMENT EXECUTE FUNCTION posting_tally_change();
+CREATE TRIGGER posting_tally_au AFTER UPDATE ON postinfo REFERENCING OLD TABLE AS tally_old NEW TABLE AS tally_new
+  FOR EACH STATEMENT EXECUTE FUNCTION posting_tally_change();
+CREATE TRIGGER posting_tally_ad AFTER DELETE ON postinfo REFERENCING OLD TABLE AS tally_old
+  FOR EACH STATEMENT EXECUTE FUNCTION posting_tally_change();
 `
