@@ -200,6 +200,52 @@ describe('posting lists and searches', () => {
     await expectListsAsPlain('changed by another connection')
   })
 
+  // several servers share a database on PostgreSQL only
+  it.skipIf(!TEST_DATABASE_URL)('stay exact when two servers write at the same time', async () => {
+    const { a, b } = await fill()
+    const other = await testApp({ dataDir: t.dataDir })
+    try {
+      const stores = [t.app.ctx.store, other.app.ctx.store]
+      const on = (i: number) => stores[i % 2] ?? t.app.ctx.store
+      // new postings, renames of their companies, moves and take-downs, all at once
+      await Promise.all([
+        ...Array.from({ length: 12 }, (_, i) =>
+          createPosting(
+            on(i),
+            i % 2
+              ? { userId: a.id, enterpriseId: a.enterpriseId }
+              : { userId: b.id, enterpriseId: b.enterpriseId },
+            {
+              recruitTitle: '司机' + String(i),
+              jobAddress: cycle(['云南省昭通市镇雄县', '云南省昭通市昭阳区'], i),
+            },
+            1,
+          ),
+        ),
+        ...Array.from({ length: 6 }, (_, i) =>
+          on(i)
+            .db.updateTable('enterprise')
+            .set({ companyName: cycle(['乌蒙司机之家', '昭通湖滨物流', '湖滨乌蒙'], i) })
+            .where('id', '=', i % 2 ? a.enterpriseId : b.enterpriseId)
+            .execute(),
+        ),
+        ...Array.from({ length: 8 }, (_, i) =>
+          i % 2
+            ? editPosting(
+                on(i + 1),
+                4 + i,
+                { jobAddress: '云南省昭通市昭阳区', educationId: 3, jobYears: 2 },
+                1,
+              )
+            : setPostingListed(on(i + 1), 4 + i, false),
+        ),
+      ])
+    } finally {
+      await other.close()
+    }
+    await expectListsAsPlain('after concurrent writes')
+  })
+
   it('keep their totals across a restart, brought up to date with the changes made meanwhile', async () => {
     const { a } = await fill()
     await expectListsAsPlain('before the restart')
