@@ -162,7 +162,7 @@ export async function listEnterprises(
 ): Promise<Listing<EnterpriseRecord>> {
   const page = pageOf(f.pageNum, f.pageSize)
   if (store.engine === 'postgres') {
-    const found = await pgEnterprisePage(store.db, f, page)
+    const found = await pgEnterprisePage(store.db, f, page, lists)
     return { rows: await enterpriseRecords(store, found.rows, viewerId), total: found.total }
   }
   const match = allOf([
@@ -198,6 +198,7 @@ async function pgEnterprisePage(
   db: Kysely<DB>,
   f: EnterpriseFilter,
   page: Page,
+  lists: ListCache,
 ): Promise<Listing<EnterpriseRow>> {
   const texts = [
     f.companyName ? gramQuery(f.companyName, ['A']) : null,
@@ -212,13 +213,15 @@ async function pgEnterprisePage(
     texts.length ? sql`s.grams @@ ${texts.join(' & ')}::tsquery` : null,
   ].filter((c) => c !== null)
   const from = texts.length ? sql`enterprise e JOIN enterprise_search s ON s.id = e.id` : sql`enterprise e`
+  const key = JSON.stringify([f.createId, f.status, f.actcode, texts])
+  const reuse = { subject: 'enterprise' as const, key, totals: lists.pgTotals }
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
     .execute(async (tx) => {
       const found = await pgPageIds(
         tx,
-        { from, conds, id: sql`e.id`, order: [sql`e.id`], searched: texts.length > 0 },
+        { from, conds, id: sql`e.id`, order: [sql`e.id`], searched: texts.length > 0, reuse },
         page,
       )
       const rows =

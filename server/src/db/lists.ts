@@ -25,6 +25,8 @@ export class ListCache {
   private readonly counter: { get(subject: string): { n: number } | undefined } | null
   /** totals of posting lists, which read the list index rather than cached ids */
   readonly postingTotals = new TotalCache()
+  /** totals of lists on PostgreSQL, each at the change count it was counted at */
+  readonly pgTotals = new TotalCache()
 
   constructor(store: Store) {
     this.counter =
@@ -85,13 +87,33 @@ export interface PgList {
   searched: boolean
   /** a query of the total kept elsewhere (column n), rather than a count */
   total?: RawBuilder<{ n: number }>
+  /** a total counted before is used again while the subject's change count stays */
+  reuse?: { subject: Subject; key: string; totals: TotalCache }
+}
+
+/** The total of a list: kept, counted afresh, or counted at the subject's present change count. */
+async function pgTotal(db: Kysely<DB>, l: PgList, where: RawBuilder<unknown>): Promise<number> {
+  const count = async () => {
+    const r = await (l.total ?? sql<{ n: number }>`SELECT count(*) AS n FROM ${l.from} ${where}`).execute(db)
+    return r.rows[0]?.n ?? 0
+  }
+  if (l.total || !l.reuse) return count()
+  const { subject, key, totals } = l.reuse
+  const at = await sql<{ n: number }>`SELECT n FROM change_counter WHERE subject = ${subject}`.execute(db)
+  const seq = at.rows[0]?.n
+  if (seq === undefined) return count()
+  const kept = totals.get(subject + '|' + key)
+  if (kept && kept.seq === seq) return kept.total
+  const total = await count()
+  totals.set(subject + '|' + key, { seq, reset: 0, total })
+  return total
 }
 
 const FEW_MATCHES = 2000
 
 /**
- * The ids of a page of a PostgreSQL list with the list's exact total. `db` should read one
- * snapshot (a repeatable read transaction), so that the page and the total agree.
+ * The ids of a page of a PostgreSQL list with the list's exact total. `db` must read one snapshot
+ * (a repeatable read transaction), so that the page and the total agree.
  */
 export async function pgPageIds(
   db: Kysely<DB>,
@@ -99,10 +121,7 @@ export async function pgPageIds(
   page: Page,
 ): Promise<{ ids: number[]; total: number }> {
   const where = l.conds.length ? sql`WHERE ${sql.join(l.conds, sql` AND `)}` : sql``
-  const counted = await (l.total ?? sql<{ n: number }>`SELECT count(*) AS n FROM ${l.from} ${where}`).execute(
-    db,
-  )
-  const total = counted.rows[0]?.n ?? 0
+  const total = await pgTotal(db, l, where)
   const { offset, limit } = page
   if (offset >= total) return { ids: [], total }
   // a page nearer the oldest end is read from there

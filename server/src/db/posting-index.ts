@@ -438,6 +438,7 @@ export async function pgPostingPage(
   db: Kysely<DB>,
   f: PostingFilter,
   page: { limit: number; offset: number },
+  totals: TotalCache,
 ): Promise<{ ids: number[]; total: number }> {
   const text = postingTextQuery(f)
   const conds: RawBuilder<unknown>[] = []
@@ -467,6 +468,8 @@ export async function pgPostingPage(
   for (const w of f.welfare ?? [])
     conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
   const tallied = tallyKeyOf(f)
+  const { pageNum: _n, pageSize: _s, ...filter } = f
+  const reuse = { subject: 'postinfo' as const, key: JSON.stringify(filter), totals }
   const total =
     tallied === undefined
       ? undefined
@@ -474,14 +477,18 @@ export async function pgPostingPage(
   if (!text)
     return pgPageIds(
       db,
-      { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total },
+      { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, reuse },
       page,
     )
   const joined = conds.length > 0
   if (listed) conds.push(sql`s.listed`)
   conds.push(sql`s.grams @@ ${text}::tsquery`)
   const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
-  return pgPageIds(db, { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total }, page)
+  return pgPageIds(
+    db,
+    { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total, reuse },
+    page,
+  )
 }
 
 const KEY = sql`posting_key(p."createTime", p.id)`

@@ -69,7 +69,7 @@ export async function listPostings(
       .transaction()
       .setIsolationLevel('repeatable read')
       .execute(async (tx) => {
-        const found = await pgPostingPage(tx, f, page)
+        const found = await pgPostingPage(tx, f, page, lists.pgTotals)
         const rows = await pgPostingRows(tx, found.ids)
         return { rows: await withOwners(store, rows, tx), total: found.total }
       })

@@ -294,7 +294,7 @@ export async function listUsers(
 ): Promise<Listing<UserRecord | UserCard>> {
   const page = pageOf(f.pageNum, f.pageSize)
   if (store.engine === 'postgres') {
-    const found = await pgTalentPage(store.db, f, page)
+    const found = await pgTalentPage(store.db, f, page, lists)
     return { rows: await withIntention(store, found.rows, viewer), total: found.total }
   }
   const match = allOf([
@@ -324,13 +324,19 @@ export async function listUsers(
  * A page of talent, newest refreshed first, with the exact total, in one snapshot. Texts are
  * matched through the grams of user_search: the home region (C), or name, intention and region.
  */
-async function pgTalentPage(db: Kysely<DB>, f: TalentFilter, page: Page): Promise<Listing<UserRow>> {
+async function pgTalentPage(
+  db: Kysely<DB>,
+  f: TalentFilter,
+  page: Page,
+  lists: ListCache,
+): Promise<Listing<UserRow>> {
   const texts = [
     f.address ? gramQuery(f.address, ['C']) : null,
     f.searchValue ? gramQuery(f.searchValue) : null,
   ]
     .filter((t): t is string => t !== null)
     .map((t) => '(' + t + ')')
+  const reuse = { subject: 'user' as const, key: JSON.stringify(texts), totals: lists.pgTotals }
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
@@ -344,6 +350,7 @@ async function pgTalentPage(db: Kysely<DB>, f: TalentFilter, page: Page): Promis
               id: sql`u.id`,
               order: [sql`u."refreshTime"`, sql`u.id`],
               searched: true,
+              reuse,
             }
           : {
               from: sql`"user" u`,
@@ -351,6 +358,7 @@ async function pgTalentPage(db: Kysely<DB>, f: TalentFilter, page: Page): Promis
               id: sql`u.id`,
               order: [sql`u."refreshTime"`, sql`u.id`],
               searched: false,
+              reuse,
             },
         page,
       )

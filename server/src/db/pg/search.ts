@@ -239,4 +239,66 @@ CREATE TRIGGER posting_tally_au AFTER UPDATE ON postinfo REFERENCING OLD TABLE A
   FOR EACH STATEMENT EXECUTE FUNCTION posting_tally_change();
 CREATE TRIGGER posting_tally_ad AFTER DELETE ON postinfo REFERENCING OLD TABLE AS tally_old
   FOR EACH STATEMENT EXECUTE FUNCTION posting_tally_change();
+
+-- A change of what a list filters, orders or searches on counts in change_counter, in the same
+-- transaction: a total counted at a count stays exact for every snapshot that sees that count,
+-- whichever server counted it. A change notes its subject; the counts go up at commit (deferred
+-- triggers), once per transaction and always in one order, so that they are the last locks a
+-- writer takes and two committing writers never wait on each other in a circle.
+CREATE FUNCTION list_touched() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM set_config('varelo.touched', coalesce(current_setting('varelo.touched', true), '') || ' ' || TG_ARGV[0], true);
+  RETURN NULL;
+END $$;
+CREATE FUNCTION list_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  touched text := coalesce(current_setting('varelo.touched', true), '');
+BEGIN
+  IF touched = '' THEN RETURN NULL; END IF;
+  PERFORM set_config('varelo.touched', '', true);
+  IF strpos(touched, ' postinfo') > 0 THEN UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo'; END IF;
+  IF strpos(touched, ' enterprise') > 0 THEN UPDATE change_counter SET n = n + 1 WHERE subject = 'enterprise'; END IF;
+  IF strpos(touched, ' user') > 0 THEN UPDATE change_counter SET n = n + 1 WHERE subject = 'user'; END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER postinfo_list_new AFTER INSERT OR DELETE ON postinfo
+  FOR EACH STATEMENT EXECUTE FUNCTION list_touched('postinfo');
+CREATE TRIGGER postinfo_list_edit_postinfo AFTER UPDATE ON postinfo FOR EACH ROW
+  WHEN ((OLD."createTime", OLD.status, OLD.shenhe, OLD."isTop", OLD."jobNature", OLD."positionCategoryId",
+      OLD."educationId", OLD."jobYears", OLD."recruitLabel", OLD."createId", OLD.actcode, OLD."isAct", OLD.welfare,
+      OLD."recruitTitle", OLD."jobAddress")
+    IS DISTINCT FROM (NEW."createTime", NEW.status, NEW.shenhe, NEW."isTop", NEW."jobNature", NEW."positionCategoryId",
+      NEW."educationId", NEW."jobYears", NEW."recruitLabel", NEW."createId", NEW.actcode, NEW."isAct", NEW.welfare,
+      NEW."recruitTitle", NEW."jobAddress"))
+  EXECUTE FUNCTION list_touched('postinfo');
+CREATE CONSTRAINT TRIGGER postinfo_list_commit AFTER INSERT OR UPDATE OR DELETE ON postinfo
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION list_changed();
+CREATE TRIGGER enterprise_list_new AFTER INSERT OR DELETE ON enterprise
+  FOR EACH STATEMENT EXECUTE FUNCTION list_touched('enterprise');
+CREATE TRIGGER enterprise_list_edit_enterprise AFTER UPDATE ON enterprise FOR EACH ROW
+  WHEN ((OLD."createId", OLD.status, OLD.actcode, OLD."companyName", OLD."companyAddress")
+    IS DISTINCT FROM (NEW."createId", NEW.status, NEW.actcode, NEW."companyName", NEW."companyAddress"))
+  EXECUTE FUNCTION list_touched('enterprise');
+CREATE TRIGGER enterprise_list_edit_postinfo AFTER UPDATE ON enterprise FOR EACH ROW
+  WHEN ((OLD."companyName", OLD.actcode)
+    IS DISTINCT FROM (NEW."companyName", NEW.actcode))
+  EXECUTE FUNCTION list_touched('postinfo');
+CREATE CONSTRAINT TRIGGER enterprise_list_commit AFTER INSERT OR UPDATE OR DELETE ON enterprise
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION list_changed();
+CREATE TRIGGER user_list_new AFTER INSERT OR DELETE ON "user"
+  FOR EACH STATEMENT EXECUTE FUNCTION list_touched('user');
+CREATE TRIGGER user_list_edit_user AFTER UPDATE ON "user" FOR EACH ROW
+  WHEN ((OLD."cardCategory", OLD.status, OLD."refreshTime", OLD.name, OLD.address)
+    IS DISTINCT FROM (NEW."cardCategory", NEW.status, NEW."refreshTime", NEW.name, NEW.address))
+  EXECUTE FUNCTION list_touched('user');
+CREATE CONSTRAINT TRIGGER user_list_commit AFTER INSERT OR UPDATE OR DELETE ON "user"
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION list_changed();
+CREATE TRIGGER resumeinfo_list_new AFTER INSERT OR DELETE ON resumeinfo
+  FOR EACH STATEMENT EXECUTE FUNCTION list_touched('user');
+CREATE TRIGGER resumeinfo_list_edit_user AFTER UPDATE ON resumeinfo FOR EACH ROW
+  WHEN ((OLD."createId", OLD."expectPost")
+    IS DISTINCT FROM (NEW."createId", NEW."expectPost"))
+  EXECUTE FUNCTION list_touched('user');
+CREATE CONSTRAINT TRIGGER resumeinfo_list_commit AFTER INSERT OR UPDATE OR DELETE ON resumeinfo
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION list_changed();
 `
