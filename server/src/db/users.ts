@@ -5,7 +5,7 @@ import { readAll, sqliteOnly, type Store } from './connection.js'
 import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { latestFirst, pageOf, timeText, type Listing } from './util.js'
 
 export type UserRow = Selectable<UserTable>
 export type UserRecord = Omit<UserRow, 'refreshTime'> & {
@@ -185,7 +185,7 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
   const { id } = await store.db
     .insertInto('user')
     .values({
-      id: sql<number>`(SELECT n + 1 FROM user_id_high)`,
+      ...(store.engine === 'sqlite' ? { id: sql<number>`(SELECT n + 1 FROM user_id_high)` } : {}),
       tel,
       nickName: '用户' + tel.slice(-4),
       // the basic form starts from 男 (0): the record holds what the form shows until it is saved
@@ -377,7 +377,7 @@ export async function resumeBundle(
       .selectFrom('jobexperience')
       .selectAll()
       .where('createId', '=', id)
-      .orderBy('startTime', 'desc')
+      .orderBy('startTime', latestFirst(store))
       .orderBy('id', 'desc')
       .execute(),
     enterpriseOf(id),

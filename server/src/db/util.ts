@@ -1,4 +1,12 @@
-import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely'
+import {
+  sql,
+  type Kysely,
+  type OrderByModifiers,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+  type Transaction,
+} from 'kysely'
 import type { Store } from './connection.js'
 import type { DB } from './schema.js'
 
@@ -24,6 +32,29 @@ export function listingChange(listed: boolean) {
   return listed
     ? { status: 0, createTime: now, updateTime: now }
     : { status: 1, isHot: 0, isTop: 0, updateTime: now }
+}
+
+/** Rows whose text `column` holds `part` as it stands (case and all), on either engine. */
+export function holding(store: Store, column: string, part: string): RawBuilder<SqlBool> {
+  const position = store.engine === 'postgres' ? 'strpos' : 'instr'
+  return sql<SqlBool>`${sql.raw(position)}(${sql.ref(column)}, ${part}) > 0`
+}
+
+/**
+ * A descending order with empty values last, as SQLite puts them (PostgreSQL puts them first
+ * unless told).
+ */
+export function latestFirst(store: Store): OrderByModifiers {
+  return store.engine === 'postgres' ? (ob) => ob.desc().nullsLast() : 'desc'
+}
+
+/**
+ * A text read as a whole number the way SQLite's cast reads it: its leading digits (with a sign,
+ * after blanks), 0 when it starts with none. PostgreSQL's cast refuses such texts outright.
+ */
+export function wholeNumber(store: Store, text: RawBuilder<unknown>): RawBuilder<number> {
+  if (store.engine === 'sqlite') return sql<number>`cast(${text} as integer)`
+  return sql<number>`coalesce(substring(${text} from '^[ \t\n\r\f\v]*([+-]?[0-9]+)')::numeric, 0)`
 }
 
 export interface Page {
