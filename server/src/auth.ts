@@ -292,17 +292,27 @@ export async function checkCode(
     if (!row || row.used) return '请先获取验证码'
     if (row.expiresAt <= nowMs) return '验证码已过期，请重新获取'
     if (row.tries >= limits.tries) return '验证码错误次数过多，请重新获取'
+    // the try is counted, and the code used up, by conditional writes: tries running side by side
+    // on several database connections can neither pass the limit nor use one code twice
+    const counted = await tx
+      .updateTable('login_code')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .where('tries', '<', limits.tries)
+      .returning('tries')
+      .executeTakeFirst()
+    if (!counted) return '验证码错误次数过多，请重新获取'
     const given = Buffer.from(codeHash(secret, tel, purpose, code))
     const kept = Buffer.from(row.codeHash)
-    if (given.length !== kept.length || !timingSafeEqual(given, kept)) {
-      await tx
-        .updateTable('login_code')
-        .set({ tries: row.tries + 1 })
-        .where('id', '=', row.id)
-        .execute()
-      return row.tries + 1 >= limits.tries ? '验证码错误次数过多，请重新获取' : '验证码错误'
-    }
-    await tx.updateTable('login_code').set({ used: 1 }).where('id', '=', row.id).execute()
-    return null
+    if (given.length !== kept.length || !timingSafeEqual(given, kept))
+      return counted.tries >= limits.tries ? '验证码错误次数过多，请重新获取' : '验证码错误'
+    const used = await tx
+      .updateTable('login_code')
+      .set({ used: 1 })
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .executeTakeFirst()
+    return used.numUpdatedRows > 0n ? null : '请先获取验证码'
   })
 }
