@@ -128,3 +128,33 @@ function previousDay(day: string): string {
   d.setDate(d.getDate() - 1)
   return timeText(d).slice(0, 10)
 }
+
+/**
+ * Moves the id sequences of PostgreSQL past the ids rows were written with, and past `floors`
+ * (ids used before, by table): identities would hand those out again. The user ids also never go
+ * back below the highest ever given (SQLite keeps it in user_id_high), since a cancelled account's
+ * tokens must not sign in a newcomer.
+ */
+export async function moveIdSequences(
+  store: Store,
+  db: Kysely<DB> | Transaction<DB> = store.db,
+  floors: Record<string, number> = {},
+): Promise<void> {
+  if (store.engine === 'sqlite') {
+    const floor = floors.user ?? 0
+    if (floor > 0) await sql`UPDATE user_id_high SET n = max(n, ${floor})`.execute(db)
+    return
+  }
+  const { rows } = await sql<{ t: string; c: string; s: string }>`
+    SELECT table_name AS t, column_name AS c, pg_get_serial_sequence(quote_ident(table_name), column_name) AS s
+    FROM information_schema.columns WHERE table_schema = current_schema() AND is_identity = 'YES'`.execute(db)
+  for (const { t, c, s } of rows) {
+    const floor = floors[t] ?? 0
+    await sql`
+      SELECT setval(s, n) FROM (
+        SELECT ${s}::regclass AS s,
+          greatest(coalesce(max(${sql.ref(c)}), 0), ${floor}::bigint, coalesce(pg_sequence_last_value(${s}::regclass), 0)) AS n
+        FROM ${sql.table(t)}
+      ) x WHERE n > 0`.execute(db)
+  }
+}
