@@ -13,7 +13,7 @@ afterEach(() => t.close())
 
 async function run(...args: string[]) {
   const out: string[] = []
-  const code = await admin(args, t.dataDir, (line) => out.push(line))
+  const code = await admin(args, { dataDir: t.dataDir, ...t.database }, (line) => out.push(line))
   return { code, out: out.join('\n') }
 }
 

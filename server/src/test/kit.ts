@@ -40,6 +40,8 @@ export interface Session {
 export interface TestApp {
   app: FastifyInstance
   dataDir: string
+  /** the database the app uses besides its data folder (PostgreSQL), for a second connection */
+  database: { databaseUrl?: string; databaseSchema?: string }
   sms: MemorySender
   /** signs in through the code login, creating the account at first */
   login(tel: string): Promise<Session>
@@ -75,13 +77,17 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   const schema = TEST_DATABASE_URL
     ? await testSchema('t_' + createHash('sha1').update(dataDir).digest('hex').slice(0, 16))
     : undefined
-  const app = await buildApp({
+  const options: AppOptions = {
     dataDir,
     smsSender: sms,
     tokenSecret: 'test-secret-'.padEnd(40, 'x'),
     ...(schema ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: schema, databasePoolSize: 4 } : {}),
     ...opts,
-  })
+  }
+  const app = await buildApp(options)
+  const database = options.databaseUrl
+    ? { databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema }
+    : {}
   const guest = app.ctx.guestAuthorization
 
   async function call(
@@ -161,6 +167,7 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   return {
     app,
     dataDir,
+    database,
     sms,
     login,
     seeker,
