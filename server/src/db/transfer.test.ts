@@ -5,6 +5,7 @@ import { admin } from '../admin.js'
 import { DEMO_ACCOUNTS, demoData } from '../demo/index.js'
 import { GUEST, testApp, type TestApp } from '../test/kit.js'
 import { must } from '../test/must.js'
+import { TEST_DATABASE_URL } from '../test/pg.js'
 import { seedIfEmpty } from './seed.js'
 
 const apps: TestApp[] = []
@@ -12,16 +13,22 @@ afterEach(async () => {
   for (const a of apps.splice(0)) await a.close()
 })
 
+const onSqlite = new WeakSet<TestApp>()
+
 async function app(sqlite: boolean) {
   // databaseUrl unset: the data folder's SQLite file, whatever engine the run tests
   const a = await testApp(sqlite ? { databaseUrl: undefined } : {})
   apps.push(a)
+  if (sqlite) onSqlite.add(a)
   return a
 }
 
 async function run(a: TestApp, ...args: string[]) {
   const out: string[] = []
-  const code = await admin(args, { dataDir: a.dataDir, ...a.database }, (line) => out.push(line))
+  const where = onSqlite.has(a)
+    ? { dataDir: a.dataDir }
+    : { dataDir: a.dataDir, databaseUrl: a.schema && TEST_DATABASE_URL, databaseSchema: a.schema }
+  const code = await admin(args, where, (line) => out.push(line))
   return { code, out: out.join('\n') }
 }
 
