@@ -18,7 +18,8 @@ const USAGE = `usage:
   npm run admin -- message <userId> <title> <content>
   npm run admin -- export <file>               all data into a new file (JSON lines)
   npm run admin -- import <file>               a file of export into an empty database
-The database is the one the server uses: DATABASE_URL when set, else the data folder's.`
+The database is the one the server uses: DATABASE_URL when set, else the data folder's (DATA_DIR).
+Import before a server first starts on the database: a server seeds an empty one with demo data.`
 
 /** Where the data is: the data folder, or PostgreSQL when a database address is given. */
 export interface AdminTarget {
@@ -32,6 +33,11 @@ export async function admin(
   target: string | AdminTarget,
   out: (line: string) => void = console.log,
 ): Promise<number> {
+  // a mistyped command opens (and so creates) no database
+  if (!['enterprises', 'postings', 'message', 'export', 'import'].includes(args[0] ?? '')) {
+    out(USAGE)
+    return 2
+  }
   const where = typeof target === 'string' ? { dataDir: target } : target
   const store = await openDatabase(where.dataDir, {
     databaseUrl: where.databaseUrl,
