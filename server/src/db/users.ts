@@ -5,7 +5,7 @@ import { readAll, sqliteOnly, type Store } from './connection.js'
 import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
 import { slice, type ListCache } from './lists.js'
-import { latestFirst, pageOf, timeText, type Listing } from './util.js'
+import { pageOf, timeText, type Listing } from './util.js'
 
 export type UserRow = Selectable<UserTable>
 export type UserRecord = Omit<UserRow, 'refreshTime'> & {
@@ -185,6 +185,7 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
   const { id } = await store.db
     .insertInto('user')
     .values({
+      // PostgreSQL's identity column numbers the account itself
       ...(store.engine === 'sqlite' ? { id: sql<number>`(SELECT n + 1 FROM user_id_high)` } : {}),
       tel,
       nickName: '用户' + tel.slice(-4),
@@ -379,7 +380,8 @@ export async function resumeBundle(
       .selectFrom('jobexperience')
       .selectAll()
       .where('createId', '=', id)
-      .orderBy('startTime', latestFirst(store))
+      // the latest first, those without a start last on either engine
+      .orderBy('startTime', store.engine === 'postgres' ? (ob) => ob.desc().nullsLast() : 'desc')
       .orderBy('id', 'desc')
       .execute(),
     enterpriseOf(id),
