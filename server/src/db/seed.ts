@@ -17,7 +17,11 @@ export async function isEmpty(store: Store): Promise<boolean> {
 }
 
 /** Fills an empty database with the demo area, all or nothing; answers whether it seeded. */
-export async function seedIfEmpty(store: Store, dataDir: string): Promise<boolean> {
+export async function seedIfEmpty(
+  store: Store,
+  dataDir: string,
+  uploadsDir = join(dataDir, 'uploads'),
+): Promise<boolean> {
   if (!(await isEmpty(store))) return false
   const d = demoData()
   const seeded = await store.db.transaction().execute(async (tx) => {
@@ -54,7 +58,7 @@ export async function seedIfEmpty(store: Store, dataDir: string): Promise<boolea
   })
   if (!seeded) return false
   if (existsSync(DEMO_PICTURE_DIR)) {
-    const target = join(dataDir, 'uploads', 'demo')
+    const target = join(uploadsDir, 'demo')
     mkdirSync(target, { recursive: true })
     cpSync(DEMO_PICTURE_DIR, target, { recursive: true })
   }
