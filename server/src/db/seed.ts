@@ -25,9 +25,10 @@ export async function seedIfEmpty(
   if (!(await isEmpty(store))) return false
   const d = demoData()
   const seeded = await store.db.transaction().execute(async (tx) => {
-    // instances starting together on one empty database: one seeds, the others find it seeded
+    // one seed at a time, nor during an import: the second finds the data of the first (the lock
+    // is not the one instances take around their first-start work, which calls this)
     if (store.engine === 'postgres') {
-      await sql`SELECT pg_advisory_xact_lock(hashtext('varelo seed ' || current_schema()))`.execute(tx)
+      await sql`SELECT pg_advisory_xact_lock(hashtext('varelo data ' || current_schema()))`.execute(tx)
       if (await tx.selectFrom('user').select('id').limit(1).executeTakeFirst()) return false
     }
     await insertRows(tx, 'category', d.categories)

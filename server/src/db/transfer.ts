@@ -189,7 +189,7 @@ export async function importData(store: Store, file: string): Promise<Map<string
   try {
     return await store.db.transaction().execute(async (tx) => {
       if (store.engine === 'postgres')
-        await sql`SELECT pg_advisory_xact_lock(hashtext('varelo seed ' || current_schema()))`.execute(tx)
+        await sql`SELECT pg_advisory_xact_lock(hashtext('varelo data ' || current_schema()))`.execute(tx)
       const filled = await firstFilledTable(tx)
       if (filled)
         throw new TransferError(
