@@ -55,6 +55,11 @@ describe('export and import', () => {
       [`/api/other/temping/${gig}`, GUEST],
       ['/api/other/public/list?publicTitle=&pageNum=1&pageSize=10', GUEST],
       [`/api/manager/dcMssage/list?userId=${seeker.id}`, seeker.token],
+      // lists and searches read what the target derives from the rows
+      ['/api/manager/postinfo/list?status=0&pageNum=2&pageSize=5', GUEST],
+      [`/api/manager/postinfo/list?status=0&recruitTitle=${encodeURIComponent('司机')}`, GUEST],
+      ['/api/manager/enterprise/list?status=1&pageNum=1&pageSize=5', GUEST],
+      ['/api/manager/userinfo/list?cardCategory=0&status=1&pageNum=1&pageSize=5', seeker.token],
     ] as const
     const expected = await Promise.all(replies.map(([url, token]) => source.get(url, token)))
     expect(expected.map((r) => r.code)).toEqual(replies.map(() => 200))
