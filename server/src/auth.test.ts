@@ -104,6 +104,13 @@ describe('login codes', () => {
     expect(r).toMatchObject({ code: 500, msg: '验证码错误次数过多，请重新获取' })
   })
 
+  it('sends one code for requests side by side, as the interval between sends says', async () => {
+    t = await testApp()
+    const sends = await Promise.all(Array.from({ length: 6 }, () => t.get('/api/getHCode?tel=13912345678')))
+    expect(sends.filter((r) => r.code === 200)).toHaveLength(1)
+    expect(t.sms.sent).toHaveLength(1)
+  })
+
   it('counts wrong tries made side by side, and lets a right code sign in once', async () => {
     t = await testApp()
     await t.get('/api/getHCode?tel=13912345678')

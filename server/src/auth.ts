@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { jwtVerify, SignJWT } from 'jose'
 import { sql, type Kysely } from 'kysely'
+import type { Store } from './db/connection.js'
 import type { DB } from './db/schema.js'
 
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600
@@ -199,7 +200,7 @@ const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 const DAY_MS = 24 * 3600 * 1000
 
 /** Refusal text when a send is not allowed now, else null. */
-export async function sendRefusal(
+async function sendRefusal(
   db: Kysely<DB>,
   limits: CodeLimits,
   tel: string,
@@ -230,9 +231,13 @@ export async function sendRefusal(
   return null
 }
 
-/** Stores a fresh code (hashed) for the number and address, replacing the address's earlier one. */
+/**
+ * Stores a fresh code (hashed) for the number and address, replacing the address's earlier one,
+ * unless a send is not allowed now: answers the refusal then, else null. The check and the write
+ * are one step, so that sends side by side keep the limits.
+ */
 export async function storeCode(
-  db: Kysely<DB>,
+  store: Store,
   secret: string,
   limits: CodeLimits,
   tel: string,
@@ -240,8 +245,13 @@ export async function storeCode(
   code: string,
   ip: string,
   nowMs: number,
-): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+): Promise<string | null> {
+  return store.db.transaction().execute(async (tx) => {
+    // SQLite runs one transaction at a time; on PostgreSQL the sends to a number take turns
+    if (store.engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtext('varelo code ' || ${tel}))`.execute(tx)
+    const refusal = await sendRefusal(tx, limits, tel, ip, nowMs)
+    if (refusal) return refusal
     await tx
       .deleteFrom('login_code')
       .where('tel', '=', tel)
@@ -263,6 +273,7 @@ export async function storeCode(
       .deleteFrom('code_send')
       .where('at', '<', nowMs - 2 * DAY_MS)
       .execute()
+    return null
   })
 }
 
