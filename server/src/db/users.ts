@@ -236,7 +236,9 @@ export type UserEdit = Partial<Pick<UserRow, (typeof EDITABLE_USER_FIELDS)[numbe
 /** Writes the editable fields and the completeness status derived from them, in one step. */
 export async function updateUser(store: Store, id: number, edit: UserEdit): Promise<boolean> {
   return store.db.transaction().execute(async (tx) => {
-    const u = await tx.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
+    const read = tx.selectFrom('user').selectAll().where('id', '=', id)
+    // edits side by side on several connections: each derives the status from the other's result
+    const u = await (store.engine === 'postgres' ? read.forUpdate() : read).executeTakeFirst()
     if (!u) return false
     const next = { ...u, ...edit }
     await tx
@@ -433,7 +435,8 @@ export async function resumeBundle(
       .selectFrom('jobexperience')
       .selectAll()
       .where('createId', '=', id)
-      .orderBy('startTime', 'desc')
+      // the latest first, those without a start last on either engine
+      .orderBy('startTime', store.engine === 'postgres' ? (ob) => ob.desc().nullsLast() : 'desc')
       .orderBy('id', 'desc')
       .execute(),
     enterpriseOf(id),
