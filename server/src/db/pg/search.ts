@@ -16,7 +16,7 @@ const quoted = (t: string) => "'" + t.replace(/'/g, "''") + "'"
 const AREA_ROWS = [...AREAS].map((a) => `(${quoted(a)}, ${quoted(gramQuery(a, ['C']) ?? '')})`).join(',\n  ')
 
 export const SEARCH = `
-CREATE FUNCTION posting_key(t text, id integer) RETURNS bigint LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE AS $$
+CREATE FUNCTION posting_key(t text, id bigint) RETURNS bigint LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE AS $$
 DECLARE
   m text[] := regexp_match(t, '^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[ T]([0-9]{2}):([0-9]{2}):([0-9]{2}))?');
   s bigint := 0;
@@ -40,10 +40,10 @@ CREATE FUNCTION posting_grams(title text, company text, address text) RETURNS ts
   RETURN text_grams(title, 'A') || text_grams(company, 'B') || text_grams(address, 'C');
 
 CREATE TABLE posting_search (
-  id integer PRIMARY KEY REFERENCES postinfo(id) ON DELETE CASCADE,
+  id bigint PRIMARY KEY REFERENCES postinfo(id) ON DELETE CASCADE,
   key bigint NOT NULL,
   listed boolean NOT NULL,
-  label integer,
+  label bigint,
   title text COLLATE "C",
   company text COLLATE "C",
   address text COLLATE "C",
@@ -90,7 +90,7 @@ CREATE FUNCTION enterprise_grams(name text, address text) RETURNS tsvector
   RETURN text_grams(name, 'A') || text_grams(address, 'B');
 
 CREATE TABLE enterprise_search (
-  id integer PRIMARY KEY REFERENCES enterprise(id) ON DELETE CASCADE,
+  id bigint PRIMARY KEY REFERENCES enterprise(id) ON DELETE CASCADE,
   grams tsvector NOT NULL
 );
 CREATE INDEX enterprise_search_grams ON enterprise_search USING gin (grams);
@@ -127,7 +127,7 @@ CREATE FUNCTION user_grams(name text, expect text, address text) RETURNS tsvecto
 
 -- talent: job seekers whose basic information is complete
 CREATE TABLE user_search (
-  id integer PRIMARY KEY REFERENCES "user"(id) ON DELETE CASCADE,
+  id bigint PRIMARY KEY REFERENCES "user"(id) ON DELETE CASCADE,
   talent boolean NOT NULL,
   "refreshTime" text COLLATE "C" NOT NULL,
   name text COLLATE "C",
@@ -165,7 +165,7 @@ CREATE TRIGGER user_search_au AFTER UPDATE OF name, address, "cardCategory", sta
 
 CREATE FUNCTION user_search_resume() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE
-  who integer := CASE WHEN TG_OP = 'DELETE' THEN OLD."createId" ELSE NEW."createId" END;
+  who bigint := CASE WHEN TG_OP = 'DELETE' THEN OLD."createId" ELSE NEW."createId" END;
   wanted text := CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW."expectPost" END;
 BEGIN
   IF TG_OP = 'UPDATE' AND OLD."createId" <> NEW."createId" THEN
@@ -186,7 +186,7 @@ INSERT INTO posting_area (name, q) VALUES
   ${AREA_ROWS};
 CREATE TABLE posting_tally (combo text COLLATE "C" PRIMARY KEY, n bigint NOT NULL);
 
-CREATE FUNCTION posting_tally_keys(status integer, shenhe integer, address text, education integer, years integer)
+CREATE FUNCTION posting_tally_keys(status bigint, shenhe bigint, address text, education bigint, years bigint)
 RETURNS SETOF text LANGUAGE plpgsql STABLE AS $$
 DECLARE
   g tsvector;
