@@ -2,14 +2,24 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
+export interface ScreenFile {
+  path: string
+  /** the screen's .vue file */
+  file: string
+  /** its row's `pictures`: artwork names */
+  pictures: string[]
+}
+
 /** The screen files of a subject's screens.ts, by screen path ('pageA/zph/wdetail' → its .vue file). */
-export function screenFiles(file: string, code: string): [string, string][] {
+export function screenFiles(file: string, code: string): ScreenFile[] {
   // a row is its `path` up to the next one; its loader is the first import() in it
   const parts = code.split(/\bpath:\s*/).slice(1)
   return parts.flatMap((part) => {
     const path = /^['"]([^'"]+)['"]/.exec(part)?.[1]
     const mod = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(part)?.[1]
-    return path && mod ? [[path, resolve(dirname(file), mod)] as [string, string]] : []
+    const list = /\bpictures:\s*\[([^\]]*)\]/.exec(part)?.[1] ?? ''
+    const pictures = [...list.matchAll(/['"]([^'"]+)['"]/g)].flatMap((m) => (m[1] ? [m[1]] : []))
+    return path && mod ? [{ path, file: resolve(dirname(file), mod), pictures }] : []
   })
 }
 
@@ -37,17 +47,19 @@ function closure(start: string, chunks: Map<string, OutChunk>, into = new Set<st
  * what it imports and its styles.
  */
 export function screenPreloads(
-  rows: [string, string][],
+  rows: ScreenFile[],
   bundle: Record<string, { type: string }>,
 ): Map<string, string[]> {
   const chunks = new Map<string, OutChunk>()
-  for (const [name, out] of Object.entries(bundle)) if (out.type === 'chunk') chunks.set(name, out as OutChunk)
+  for (const [name, out] of Object.entries(bundle))
+    if (out.type === 'chunk') chunks.set(name, out as OutChunk)
   const loaded = new Set<string>()
   for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, chunks, loaded)
   const byModule = new Map<string, string>()
-  for (const c of chunks.values()) if (c.facadeModuleId) byModule.set(c.facadeModuleId.split('\\').join('/'), c.fileName)
+  for (const c of chunks.values())
+    if (c.facadeModuleId) byModule.set(c.facadeModuleId.split('\\').join('/'), c.fileName)
   const out = new Map<string, string[]>()
-  for (const [path, file] of rows) {
+  for (const { path, file } of rows) {
     const chunk = byModule.get(file.split('\\').join('/'))
     if (!chunk) continue
     const files = [...closure(chunk, chunks)].filter((f) => !loaded.has(f))
@@ -62,7 +74,12 @@ export function screenPreloads(
  * CPU. Only on a device that has agreed to the first start, as the start-up then opens the link at
  * once (app/startup.ts); the same module then comes from the cache.
  */
-export function preloadScript(preloads: Map<string, string[]>, base: string, agreementKey: string): string {
+export function preloadScript(
+  preloads: Map<string, string[]>,
+  pictures: Map<string, string[]>,
+  base: string,
+  agreementKey: string,
+): string {
   const files = [...new Set([...preloads.values()].flat())]
   // the names share their folder: it is written once
   const folder = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
@@ -72,22 +89,28 @@ export function preloadScript(preloads: Map<string, string[]>, base: string, agr
   )
   return (
     `(function(){var f=${JSON.stringify(files.map((f) => f.slice(folder.length)).join(' '))}.split(' '),m=${JSON.stringify(map)},` +
-    `p=location.hash.replace(/^#\\/?/,'').split('?')[0],s=m[p],a;` +
+    `g=${JSON.stringify(Object.fromEntries(pictures))},p=location.hash.replace(/^#\\/?/,'').split('?')[0],s=m[p],a;` +
     `try{a=Number(localStorage.getItem(${JSON.stringify(agreementKey)}))>=1}catch(e){}` +
-    `if(!s||!a)return;s.split(',').forEach(function(i){var l=document.createElement('link'),` +
-    `n=f[parseInt(i,36)];if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=${JSON.stringify(base + folder)}+n;document.head.appendChild(l)})})()`
+    `if(!a)return;function h(r,u,t,c){var l=document.createElement('link');l.rel=r;if(t)l.as=t;` +
+    `if(c)l.crossOrigin='';l.href=u;document.head.appendChild(l)}` +
+    `(g[p]||[]).forEach(function(u){h('preload',u,'image')});` +
+    `(s?s.split(','):[]).forEach(function(i){var n=${JSON.stringify(base + folder)}+f[parseInt(i,36)];` +
+    `if(/\\.css$/.test(n))h('preload',n,'style',1);else h('modulepreload',n,'',1)})})()`
   )
 }
 
 /** Adds the link preloading script to the built page (see preloadScript). */
 export function linkPreload(screensDir: string, agreementKey: string): Plugin {
   let base = '/'
+  // settings.artworkUrl as the build sets it; by default the page's own origin
+  let artwork = '/artwork/'
   return {
     name: 'link-preload',
     apply: 'build',
     configResolved(c) {
       base = c.base
+      const a = c.env.VITE_ARTWORK_URL
+      if (typeof a === 'string' && a) artwork = a.endsWith('/') ? a : a + '/'
     },
     transformIndexHtml: {
       order: 'post',
@@ -105,8 +128,12 @@ export function linkPreload(screensDir: string, agreementKey: string): Plugin {
             }
           })
         const preloads = screenPreloads(rows, ctx.bundle)
-        if (preloads.size === 0) return
-        return [{ tag: 'script', children: preloadScript(preloads, base, agreementKey), injectTo: 'head-prepend' }]
+        const pictures = new Map(
+          rows.filter((r) => r.pictures.length > 0).map((r) => [r.path, r.pictures.map((n) => artwork + n)]),
+        )
+        if (preloads.size === 0 && pictures.size === 0) return
+        const code = preloadScript(preloads, pictures, base, agreementKey)
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
       },
     },
   }
