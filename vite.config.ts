@@ -48,7 +48,12 @@ export default defineConfig({
         // first opens, with the shared pieces it needs
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'start', test: (id) => start.has(id), priority: 30 }],
+          groups: [
+            { name: 'start', test: (id) => start.has(id), priority: 30 },
+            // the components several screens use, in one chunk: a link to a screen then waits for a
+            // few files instead of a dozen tiny ones, each a queued request over HTTP/1.1
+            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, priority: 20, minShareCount: 3 },
+          ],
         },
       },
     },
