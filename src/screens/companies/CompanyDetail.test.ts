@@ -72,6 +72,19 @@ describe('company detail', () => {
     expect(s.requests.last(POSTINGS).query).toEqual({ status: '0', recruitLabel: '5' })
   })
 
+  it.each([
+    ['once the first picture has drawn', 'load'],
+    ['once the first picture has failed', 'error'],
+  ])('starts the map %s', async (_, event) => {
+    // the map is the screen's only component loaded on demand
+    const map = () => s.wrapper.findComponent({ name: 'AsyncComponentWrapper' }).exists()
+    const s = await open()
+    expect(map()).toBe(false)
+    s.wrapper.find('.company-detail__picture img').element.dispatchEvent(new Event(event))
+    await s.flush()
+    expect(map()).toBe(true)
+  })
+
   it('shows 暂无简介 and no pictures for an imgUrl holding "["', async () => {
     const s = await open(
       { id: '5' },
