@@ -114,7 +114,7 @@ export function linkPreload(screensDir: string, agreementKey: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const rows = readdirSync(screensDir, { withFileTypes: true })
           .filter((d) => d.isDirectory())
@@ -132,8 +132,13 @@ export function linkPreload(screensDir: string, agreementKey: string): Plugin {
           rows.filter((r) => r.pictures.length > 0).map((r) => [r.path, r.pictures.map((n) => artwork + n)]),
         )
         if (preloads.size === 0 && pictures.size === 0) return
-        const code = preloadScript(preloads, pictures, base, agreementKey)
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        const tag = `<script>${preloadScript(preloads, pictures, base, agreementKey)}</script>`
+        // after the charset, which must come within the page's first bytes, and before the styles,
+        // which a script waits for
+        const charset = /<meta charset=[^>]*>/i.exec(html)
+        if (!charset) return html.replace(/<head[^>]*>/i, (h) => h + tag)
+        const at = charset.index + charset[0].length
+        return html.slice(0, at) + tag + html.slice(at)
       },
     },
   }
