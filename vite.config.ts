@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstPath } from './build/first-path.ts'
+import { linkPreload } from './build/link-preload.ts'
 import { precompress } from './build/precompress.ts'
 import { regionsPlugin } from './build/regions-plugin.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
@@ -11,7 +12,16 @@ const start = firstPath()
 
 // the app's own artwork is public/static/**: served at /static/** and copied to dist/static/**
 export default defineConfig({
-  plugins: [vue(), regionsPlugin(), vantStyles(), vantIconFont(), start, precompress()],
+  plugins: [
+    vue(),
+    regionsPlugin(),
+    vantStyles(),
+    vantIconFont(),
+    start,
+    // the consent record's key (store/keys.ts)
+    linkPreload(fileURLToPath(new URL('./src/screens', import.meta.url)), 'agreementVersion'),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with <script setup>: the Options API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -38,7 +48,12 @@ export default defineConfig({
         // first opens, with the shared pieces it needs
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'start', test: (id) => start.has(id), priority: 30 }],
+          groups: [
+            { name: 'start', test: (id) => start.has(id), priority: 30 },
+            // the components several screens use, in one chunk: a link to a screen then waits for a
+            // few files instead of a dozen tiny ones, each a queued request over HTTP/1.1
+            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, priority: 20, minShareCount: 3 },
+          ],
         },
       },
     },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -196,6 +197,23 @@ describe('serving the client', () => {
     expect(page.headers['content-security-policy']).toBe(POLICY)
     expect(page.headers['cache-control']).toBe('no-cache')
     expect((await t.app.inject({ url: '/api/manager/category/list' })).json()).toMatchObject({ code: 200 })
+  })
+
+  it("admits the page's own inline script by its hash alone", async () => {
+    const code = "(function(){document.title='x'})()"
+    writeFileSync(
+      join(clientDir, 'index.html'),
+      `<!doctype html><script>${code}</script><script type="module" src="/assets/app-abc123.js"></script>`,
+    )
+    await t.close()
+    t = await testApp({ clientDir })
+    const hash = createHash('sha256').update(code).digest('base64')
+    const policy = (await t.app.inject({ url: '/' })).headers['content-security-policy']
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    // the agreement pages run no such script
+    const framed = (await t.app.inject({ url: '/pages/agreement.html' })).headers['content-security-policy']
+    expect(framed).toContain("script-src 'self';")
   })
 
   // no site frames the app; the app frames its agreement pages; personal data is never cached

@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import helmet from 'helmet'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
@@ -74,11 +75,12 @@ const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 // The client pages may run only their own scripts, and show pictures only from the service's own
 // origins (a viewer's address reaches no third party). The avatar cropper reads the chosen photo
 // back from its blob: address to learn its orientation. No other site may frame the app; the
-// agreement pages are framed by the app itself.
-function securityPolicy(imageOrigins: string[], framedBy: "'none'" | "'self'") {
+// agreement pages are framed by the app itself. The built page's own inline script is admitted by its
+// hash alone.
+function securityPolicy(imageOrigins: string[], framedBy: "'none'" | "'self'", scriptHashes: string[] = []) {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...scriptHashes],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...imageOrigins],
     fontSrc: ["'self'", 'data:'],
@@ -89,6 +91,16 @@ function securityPolicy(imageOrigins: string[], framedBy: "'none'" | "'self'") {
     baseUri: ["'self'"],
     formAction: ["'self'"],
   }
+}
+
+/** The CSP hashes of a page's inline scripts (the build writes one that starts a link's screen code). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || !m[2]) continue
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return out
 }
 
 /** The origins of the given addresses (settings that may hold a path or a template), unknown ones dropped. */
@@ -223,7 +235,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // helmet's headers: the same on every reply, so they are worked out once (the Fastify wrapper of
   // helmet builds its middleware again for each request, which cost more than a small reply itself)
   const securityHeaders = headersOf({
-    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(imageOrigins, "'none'") },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: securityPolicy(imageOrigins, "'none'", pageScriptHashes(opts.clientDir)),
+    },
     xFrameOptions: { action: 'deny' },
     // tile servers may ask for the origin; the page's own address goes nowhere
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -344,6 +359,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     })
   }
   return app
+}
+
+function pageScriptHashes(clientDir: string | undefined): string[] {
+  const page = clientDir ? join(clientDir, 'index.html') : ''
+  return page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
 }
 
 /** The headers helmet sets with these options, for a reply to which nothing else applies. */

@@ -132,9 +132,12 @@ describe('screen stack', () => {
         nav.push('/s/a?id=5')
       }),
     ).toEqual(['a:load{"id":"5"}', 'a:show', 'a:ready'])
+    // nor its tab bar, whose pictures would share the network with the link's screen
     expect(wrapper.find('.screen-home').exists()).toBe(false)
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
     expect(await go(() => nav.back())).toEqual(['a:unload', 'home:load', 'home:show', 'home:ready'])
     expect(wrapper.find('.screen-home').exists()).toBe(true)
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
   })
 
   it('back(n) closes n screens from the top and never the root', async () => {

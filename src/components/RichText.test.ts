@@ -40,4 +40,15 @@ describe('RichText', () => {
     const w = mount(RichText, { props: { html: '<p><img src="/a.png"><img src="/b.png" alt="校门"></p>' } })
     expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '校门'])
   })
+
+  it('holds a box for a picture without a size until it has loaded or failed', async () => {
+    const w = mount(RichText, {
+      props: { html: '<img src="/a.png"><img src="/b.png"><img src="/c.png" width="40" height="30">' },
+    })
+    const held = () => w.findAll('img').map((i) => i.classes().includes('rich-text__unsized'))
+    expect(held()).toEqual([true, true, false])
+    w.findAll('img')[0]?.element.dispatchEvent(new Event('load'))
+    w.findAll('img')[1]?.element.dispatchEvent(new Event('error'))
+    expect(held()).toEqual([false, false, false])
+  })
 })

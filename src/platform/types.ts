@@ -165,6 +165,11 @@ export interface ScreenRow {
    * code, and the screen takes the answers (common/prefetch.ts) instead of asking again.
    */
   first?: FirstRequests
+  /**
+   * Artwork (names under settings.artworkUrl) the screen draws large at once: the built page starts
+   * fetching it beside the code when a link opens the screen (build/link-preload.ts).
+   */
+  pictures?: readonly string[]
   load: () => Promise<{ default: Component }>
 }
 

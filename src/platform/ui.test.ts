@@ -74,4 +74,18 @@ describe('feedback before Vant has loaded', () => {
     await expect(ui.confirm({ content: '是否退出登录' })).resolves.toBe(true)
     expect(shown).toEqual(['保存中', '保存成功'])
   })
+
+  it('a loading overlay closed again in the same task is never drawn, nor its code loaded', async () => {
+    vi.useRealTimers()
+    const load = vi.fn(() => Promise.resolve(feedback))
+    const ui = createUiOver(load)
+    ui.loading('加载中')
+    ui.hideLoading()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(load).not.toHaveBeenCalled()
+    ui.loading('加载中')
+    await new Promise((r) => setTimeout(r, 5))
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shown).toEqual(['加载中'])
+  })
 })

@@ -26,6 +26,11 @@ export function createUi(feedback: Feedback | (() => Promise<Feedback>) = loadFe
     new Promise<T>((resolve, reject) => withVant((v) => fn(v).then(resolve, reject)))
 
   let loadingOpen = false
+  // a loading overlay asked for before Vant has loaded opens from the next task: one closed again
+  // before then (its answer had come already) is never drawn, and its code does not compete with
+  // the screen's first draw
+  let loadingAsked = 0
+  let loadingHeld = false
   // when the message on screen has had its time
   let shownUntil = 0
 
@@ -51,11 +56,22 @@ export function createUi(feedback: Feedback | (() => Promise<Feedback>) = loadFe
     loading(text: string) {
       loadingOpen = true
       shownUntil = 0
-      withVant((v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+      const open = () =>
+        withVant((v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+      if (vant) return open()
+      const asked = ++loadingAsked
+      loadingHeld = true
+      setTimeout(() => {
+        if (!loadingOpen || asked !== loadingAsked) return
+        loadingHeld = false
+        open()
+      }, 0)
     },
     hideLoading() {
       if (!loadingOpen) return
       loadingOpen = false
+      // never opened: nothing to close
+      if (loadingHeld) return void (loadingHeld = false)
       withVant((v) => v.closeToast())
     },
     confirm(opts) {

@@ -1,7 +1,14 @@
 import type { ScreenRow } from '@/platform/types'
 
 export const accountScreens = [
-  { path: 'pages/sys/index/login', title: '', ownBar: true, load: () => import('./Login.vue') },
+  {
+    path: 'pages/sys/index/login',
+    title: '',
+    ownBar: true,
+    // its background is the largest thing it draws
+    pictures: ['login/login_bg_02.png'],
+    load: () => import('./Login.vue'),
+  },
   { path: 'pages/sys/index/xieyi', title: '用户协议', load: () => import('./UserAgreement.vue') },
   { path: 'pages/sys/index/yinsi', title: '隐私政策', load: () => import('./PrivacyPolicy.vue') },
   {

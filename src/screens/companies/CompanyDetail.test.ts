@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountedScreen } from '@/test/harness'
+import { mountScreen, openLink, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
 import type { Query } from '@/platform'
 import { settings } from '@/config/settings'
@@ -72,6 +72,19 @@ describe('company detail', () => {
     expect(s.requests.last(POSTINGS).query).toEqual({ status: '0', recruitLabel: '5' })
   })
 
+  it.each([
+    ['once the first picture has drawn', 'load'],
+    ['once the first picture has failed', 'error'],
+  ])('starts the map %s', async (_, event) => {
+    // the map is the screen's only component loaded on demand
+    const map = () => s.wrapper.findComponent({ name: 'AsyncComponentWrapper' }).exists()
+    const s = await open()
+    expect(map()).toBe(false)
+    s.wrapper.find('.company-detail__picture img').element.dispatchEvent(new Event(event))
+    await s.flush()
+    expect(map()).toBe(true)
+  })
+
   it('shows 暂无简介 and no pictures for an imgUrl holding "["', async () => {
     const s = await open(
       { id: '5' },
@@ -141,5 +154,37 @@ describe('company detail', () => {
       query: 'id=5',
       imageUrl: settings.baseUrl + '/profile/logo.jpg',
     })
+  })
+})
+
+// the company's own address
+const ONE = 'GET /manager/enterprise/5'
+
+describe('company detail opened from a shared link', () => {
+  it('asks for the company and its postings once, before its own code has arrived', async () => {
+    const link = await openLink(
+      'pageA/enterprise/companyDetail',
+      { id: '5' },
+      {
+        server: {
+          [INFO]: { code: 200, data: company() },
+          [POSTINGS]: { code: 200, rows: [{ id: 42, recruitTitle: '仓储专员', jobNature: 0 }], total: 1 },
+          [MAP]: { code: 200, data: { lng: '103.716', lat: '27.338' } },
+        },
+      },
+    )
+    expect(link.codeLoaded).toBe(false)
+    expect([link.requests.count(ONE), link.requests.count(POSTINGS)]).toEqual([1, 1])
+    const s = await link.release()
+    expect([s.requests.count(ONE), s.requests.count(POSTINGS)]).toEqual([1, 1])
+    expect(s.requests.last(POSTINGS).query).toEqual({ status: '0', recruitLabel: '5' })
+    expect(s.wrapper.find('.company-detail__name').text()).toBe('昭通示例物流有限公司')
+    await tab(s, '招聘职位')
+    expect(s.wrapper.text()).toContain('仓储专员')
+  })
+
+  it('a link without an id asks nothing early', async () => {
+    const link = await openLink('pageA/enterprise/companyDetail', {}, { server: {} })
+    expect(link.requests.all).toEqual([])
   })
 })

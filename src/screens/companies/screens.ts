@@ -1,4 +1,6 @@
 import type { ScreenRow } from '@/platform/types'
+import { companyInfo } from '@/api/companies'
+import { jobList } from '@/api/jobs'
 
 export const companyScreens = [
   {
@@ -8,5 +10,14 @@ export const companyScreens = [
     tab: true,
     load: () => import('./CompanyDirectory.vue'),
   },
-  { path: 'pageA/enterprise/companyDetail', title: '公司详情', load: () => import('./CompanyDetail.vue') },
+  {
+    path: 'pageA/enterprise/companyDetail',
+    title: '公司详情',
+    // without an id the screen asks nothing
+    first: (q): Record<string, Promise<unknown>> =>
+      q.id
+        ? { company: companyInfo({ id: q.id }), postings: jobList({ status: 0, recruitLabel: q.id }) }
+        : {},
+    load: () => import('./CompanyDetail.vue'),
+  },
 ] as const satisfies readonly ScreenRow[]

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import type { Routes } from '@/platform/fake'
 import { settings } from '@/config/settings'
@@ -270,4 +270,24 @@ describe('fair sign-up', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.nav.last('push')).toBeUndefined()
   })
+})
+
+describe('a fair opened from a shared link', () => {
+  it.each(['pageA/zph/wdetail', 'pageA/zph/detail'] as const)(
+    '%s asks for the fair once, before its own code has arrived, with the guest fallback',
+    async (path) => {
+      const server = {
+        [FAIR]: { code: 200, data: { activeId: 3, activeTitle: '春风行动', actimg: '/p/f.jpg', type: 0 } },
+        [JOBS]: postings(3),
+        [COMPANIES]: companies,
+      }
+      const link = await openLink(path, { activeId: '3' }, { server })
+      expect(link.codeLoaded).toBe(false)
+      expect(link.requests.count(FAIR_3)).toBe(1)
+      const s = await link.release()
+      expect(s.requests.count(FAIR_3)).toBe(1)
+      expect(s.requests.last(FAIR_3).headers.Authorization).toBe(settings.guestAuthorization)
+      expect(s.wrapper.text()).toContain('春风行动')
+    },
+  )
 })

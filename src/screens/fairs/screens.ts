@@ -1,10 +1,21 @@
 import type { ScreenRow } from '@/platform/types'
+import { activeInfo } from '@/api/fairs'
 
 export const fairScreens = [
   { path: 'pageA/zph/zph', title: '招聘会', load: () => import('./FairOverview.vue') },
   { path: 'pageA/zph/index', title: '招聘会', load: () => import('./FairList.vue') },
-  { path: 'pageA/zph/detail', title: '招聘会主题', load: () => import('./FairExhibitors.vue') },
-  { path: 'pageA/zph/wdetail', title: '招聘会主题', load: () => import('./FairTheme.vue') },
+  {
+    path: 'pageA/zph/detail',
+    title: '招聘会主题',
+    first: (q) => activeInfo({ id: q.activeId ?? '' }, 'guestFallback'),
+    load: () => import('./FairExhibitors.vue'),
+  },
+  {
+    path: 'pageA/zph/wdetail',
+    title: '招聘会主题',
+    first: (q) => activeInfo({ id: q.activeId ?? '' }, 'guestFallback'),
+    load: () => import('./FairTheme.vue'),
+  },
   { path: 'pageA/zph/ndetail', title: '招聘会主题', load: () => import('./FairPoster.vue') },
   { path: 'pageA/zph/entre', title: '招聘会入场', load: () => import('./FairEntry.vue') },
   {

@@ -1,11 +1,12 @@
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import type { ScreenUrl } from '@/platform/types'
+import type { Query, ScreenPath, ScreenUrl } from '@/platform/types'
 import { onLoad, onShareAppMessage, onShareTimeline, useScreenQuery } from '@/platform/lifecycle'
 import { activeInfo, type JobFair } from '@/api/fairs'
 import { companylist, companyQuery, editCompany, type Enterprise } from '@/api/companies'
 import { jobList, type JobPosting } from '@/api/jobs'
 import { usePaging } from '@/common/paging'
+import { takeFirst } from '@/common/prefetch'
 import { assetSrc } from '@/common/picture'
 import { USERTYPE } from '@/store/keys'
 import { isEnterprise, storedUserId } from '@/store/user'
@@ -76,9 +77,12 @@ export function useFair(screen: FairScreen) {
     },
   })
 
-  async function loadFair(): Promise<void> {
+  async function loadFair(query: Query): Promise<void> {
     try {
-      const res = await activeInfo({ id: fairId.value }, 'guestFallback')
+      // a link to the fair asked for it while the screen's code loaded
+      const res = await takeFirst(screen.sharePath.slice(1) as ScreenPath, query, () =>
+        activeInfo({ id: fairId.value }, 'guestFallback'),
+      )
       if (res.code !== 200 || !res.data) return
       fair.value = screen.absolutePicture ? { ...res.data, actimg: assetSrc(res.data.actimg) } : res.data
     } catch {
@@ -100,7 +104,7 @@ export function useFair(screen: FairScreen) {
 
   onLoad((query) => {
     fairId.value = query.activeId ?? ''
-    void loadFair()
+    void loadFair(query)
     if (screen.postings) void postings.loadPage(1)
     accountKind.value = storage.get<unknown>(USERTYPE) ?? ''
     if (enterprise.value) void loadOwn()

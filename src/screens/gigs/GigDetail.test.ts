@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountedScreen } from '@/test/harness'
+import { mountScreen, openLink, type MountedScreen } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { gig } from './fixtures'
 
@@ -129,5 +129,20 @@ describe('gig detail', () => {
     await tap(t, '查看公司位置')
     expect(t.requests.last(MAP).query.address).toBe('')
     expect(t.toasts.map((x) => x.text)).toEqual(['定位信息获取失败'])
+  })
+})
+
+describe('gig detail opened from a shared link', () => {
+  it('asks once with the guest fallback, before its own code has arrived', async () => {
+    const link = await openLink(
+      'pageA/enterprise/tabbar/detail/tdetail',
+      { id: '5' },
+      { server: { [INFO]: { code: 200, data: gig({ id: 5 }) }, [MAP]: { code: 500 } } },
+    )
+    expect(link.codeLoaded).toBe(false)
+    const s = await link.release()
+    expect(s.requests.count('GET /other/temping/5')).toBe(1)
+    expect(s.requests.last('GET /other/temping/5').headers.Authorization).toBe(settings.guestAuthorization)
+    expect(s.wrapper.find('.gig-detail__title').text()).toBe(gig({ id: 5 }).recruitTitle)
   })
 })

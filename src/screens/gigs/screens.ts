@@ -1,4 +1,5 @@
 import type { ScreenRow } from '@/platform/types'
+import { tempingInfo } from '@/api/gigs'
 
 export const gigScreens = [
   { path: 'pageA/temping/index', title: '零工之家', pullDown: true, load: () => import('./GigHall.vue') },
@@ -9,6 +10,7 @@ export const gigScreens = [
   {
     path: 'pageA/enterprise/tabbar/detail/tdetail',
     title: '零工详情',
+    first: (q) => tempingInfo({ id: q.id ?? '' }, 'guestFallback'),
     load: () => import('./GigDetail.vue'),
   },
   { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },

@@ -4,6 +4,8 @@ import { failureMsg, type AuthMode, type Id } from '@/common/request'
 import { storedUserId } from '@/store/user'
 import { companyLocation, type Enterprise } from '@/api/companies'
 import { applyTemping, tempingInfo, type TempingPost } from '@/api/gigs'
+import { takeFirst } from '@/common/prefetch'
+import type { Query, ScreenPath } from '@/platform/types'
 
 // What the gig detail and the temporary-job detail share: the posting with its enterprise, the
 // application (its outcome is the reply's msg), and opening the enterprise's place in the map app.
@@ -25,9 +27,16 @@ export function useGigDetail() {
   const applying = ref(false)
 
   /** Loads the posting; true when it came. */
-  async function load(id: string, auth: AuthMode, onlyOk: boolean): Promise<boolean> {
+  /** `link`: the screen and address whose early answer (common/prefetch.ts) is taken if there is one. */
+  async function load(
+    id: string,
+    auth: AuthMode,
+    onlyOk: boolean,
+    link?: { path: ScreenPath; query: Query },
+  ): Promise<boolean> {
     gigId.value = id
-    const res = await tempingInfo({ id }, auth)
+    const ask = () => tempingInfo({ id }, auth)
+    const res = await (link ? takeFirst(link.path, link.query, ask) : ask())
     if (!res.data || (onlyOk && res.code !== 200)) return false
     post.value = res.data
     if (res.data.enterprise) enterprise.value = res.data.enterprise

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import type { FakeRequest, Routes } from '@/platform/fake'
 import { settings } from '@/config/settings'
 import { listTitle, shownTitle } from './noticeText'
@@ -191,5 +191,17 @@ describe('notice detail', () => {
     expect(s.wrapper.find('h2').text()).toBe('')
     expect(s.wrapper.text()).toContain('正在加载中...')
     expect(s.toasts).toEqual([])
+  })
+
+  it('opened from a link, asks once, before its own code has arrived, with the guest value', async () => {
+    const server = {
+      [DETAIL]: { code: 200, data: { publicTitle: '教师招聘', publicContent: '<p>见附件</p>' } },
+    }
+    const link = await openLink('pageA/openTender/detail', { id: '4' }, { server })
+    expect(link.codeLoaded).toBe(false)
+    const s = await link.release()
+    expect(s.requests.count('GET /other/public/4')).toBe(1)
+    expect(s.requests.last('GET /other/public/4').headers.Authorization).toBe(settings.guestAuthorization)
+    expect(s.wrapper.find('h2').text()).toBe('教师招聘')
   })
 })

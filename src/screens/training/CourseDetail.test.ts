@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { mountScreen, type MountOptions } from '@/test/harness'
+import { mountScreen, openLink, type MountOptions } from '@/test/harness'
 import { must } from '@/test/must'
 
 // The three course details are one view; each kind has its own paths and its own key of the course id.
@@ -52,6 +52,16 @@ describe.each(KINDS)('%s', (path, info, apply, field, key) => {
     expect(s.wrapper.find('.course-detail__title').text()).toBe('低压电工作业证培训')
     expect(s.wrapper.find('.course-detail__price').text()).toBe('￥0')
     expect(s.wrapper.find('.course-detail__picture').attributes('src')).toBe(settings.baseUrl + '/u/c.jpg')
+  })
+
+  it('opened from a link, asks once, before its own code has arrived', async () => {
+    const one = info.replace(':id', '5')
+    const link = await openLink(path, { id: '5' }, { server: { [info]: course(field) } })
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(one)).toBe(1)
+    const s = await link.release()
+    expect(s.requests.count(one)).toBe(1)
+    expect(s.wrapper.find('.course-detail__title').text()).toBe('低压电工作业证培训')
   })
 
   it(`enrols with the course id under ${key} and the stored token`, async () => {

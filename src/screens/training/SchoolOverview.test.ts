@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 
 const SCHOOL = 'GET /test/school/1'
 const school = {
@@ -66,5 +66,14 @@ describe('school overview', () => {
       path: '/pageB/test/school?id=' + (query.id ?? ''),
     })
     expect(s.instance.shareContent('timeline')).toEqual(timeline)
+  })
+
+  it('opened from a link, asks once, before its own code has arrived', async () => {
+    const link = await openLink('pageB/test/school', { id: '1' }, { server: { [SCHOOL]: school } })
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(SCHOOL)).toBe(1)
+    const s = await link.release()
+    expect(s.requests.count(SCHOOL)).toBe(1)
+    expect(s.wrapper.find('.school__name').text()).toBe('博雅职业技能培训学校')
   })
 })

@@ -1,12 +1,35 @@
 import type { ScreenRow } from '@/platform/types'
+import { schoolInfo } from '@/api/training'
+import { COURSE_KINDS } from './courseKinds'
 
 export const trainingScreens = [
   { path: 'pageB/test/index', title: '培训考证', load: () => import('./TrainingHub.vue') },
   { path: 'pageB/test/skill', title: '技能培训', load: () => import('./SkillList.vue') },
-  { path: 'pageB/test/sdetail', title: '技能培训', load: () => import('./SkillDetail.vue') },
-  { path: 'pageB/test/school', title: '学校', load: () => import('./SchoolOverview.vue') },
+  {
+    path: 'pageB/test/sdetail',
+    title: '技能培训',
+    first: (q) => COURSE_KINDS.skill.info(q.id ?? ''),
+    load: () => import('./SkillDetail.vue'),
+  },
+  {
+    path: 'pageB/test/school',
+    title: '学校',
+    // there is one school, whatever the address says
+    first: () => schoolInfo(),
+    load: () => import('./SchoolOverview.vue'),
+  },
   { path: 'pageB/test/grade', title: '等级考试', load: () => import('./GradeList.vue') },
-  { path: 'pageB/test/gdetail', title: '等级考试', load: () => import('./GradeDetail.vue') },
+  {
+    path: 'pageB/test/gdetail',
+    title: '等级考试',
+    first: (q) => COURSE_KINDS.grade.info(q.id ?? ''),
+    load: () => import('./GradeDetail.vue'),
+  },
   { path: 'pageB/test/education', title: '学历提升', load: () => import('./EducationList.vue') },
-  { path: 'pageB/test/edetail', title: '学历提升', load: () => import('./EducationDetail.vue') },
+  {
+    path: 'pageB/test/edetail',
+    title: '学历提升',
+    first: (q) => COURSE_KINDS.education.info(q.id ?? ''),
+    load: () => import('./EducationDetail.vue'),
+  },
 ] as const satisfies readonly ScreenRow[]
