@@ -4,11 +4,11 @@ import { fileURLToPath } from 'node:url'
 
 const server = {
   include: ['server/**/*.test.ts'],
-  environment: 'node',
-  pool: 'forks',
+  environment: 'node' as const,
+  pool: 'forks' as const,
   // reader threads and child servers start slowly on a busy machine: slow there, never wrong
   testTimeout: 30_000,
-} as const
+}
 
 export default defineConfig({
   plugins: [vue()],
@@ -28,7 +28,12 @@ export default defineConfig({
       { extends: true, test: { name: 'server', ...server } },
       // the same tests again on PostgreSQL, when a run names a database for them
       ...(process.env.TEST_DATABASE_URL
-        ? [{ extends: true, test: { name: 'server-pg', ...server, env: { TEST_ENGINE: 'postgres' } } }]
+        ? [
+            {
+              extends: true as const,
+              test: { name: 'server-pg', ...server, env: { TEST_ENGINE: 'postgres' } },
+            },
+          ]
         : []),
     ],
   },
