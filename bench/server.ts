@@ -500,7 +500,7 @@ function report(rows: Row[]): boolean {
   console.log(
     `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback), on ${engines}; ` +
       `${CORES} cores, ${READERS} reader threads in a SQLite server, ${LOADERS} load processes\n` +
-      `${'engine'.padEnd(9)}${'inst'.padStart(4)}  ${'case'.padEnd(58)}${'req'.padStart(8)}${'err'.padStart(5)}` +
+      `${'engine'.padEnd(9)}${'inst'.padStart(4)}  ${'case'.padEnd(58)}${'req'.padStart(8)}${'err'.padStart(7)}` +
       `${'rps'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'÷trivial'.padStart(10)}  ok`,
   )
   let failed = false
@@ -510,7 +510,7 @@ function report(rows: Row[]): boolean {
     if (!ok) failed = true
     console.log(
       `${engine.padEnd(9)}${String(instances).padStart(4)}  ${name.padEnd(58)}${String(r.requests).padStart(8)}` +
-        `${String(r.errors).padStart(5)}${fmt(r.rps, 9, 0)}${fmt(r.p50, 9, 2)}${fmt(r.p99, 9, 2)}` +
+        `${String(r.errors).padStart(7)}${fmt(r.rps, 9, 0)}${fmt(r.p50, 9, 2)}${fmt(r.p99, 9, 2)}` +
         `${fmt(share, 10, 2)}  ${ok ? 'yes' : 'NO'}`,
     )
   }
