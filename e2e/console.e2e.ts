@@ -1,25 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { admin } from '../server/src/admin'
-import {
-  expectAccessible,
-  loginAs,
-  newPhone,
-  startServer,
-  type JourneyServer,
-  type ServerRef,
-} from './helpers'
+import { expectAccessible, loginAs, newPhone, sharedServer, startServer, type JourneyServer } from './helpers'
 
 // The recruiter's road: a new number registers a company, waits for the review, publishes and
 // manages a posting; a job seeker finds the company; the demo enterprise browses candidates.
 // Review states need a server that does not approve at once: this file starts its own, and
-// approves through the operator's command (the admin module over the same data folder).
+// approves through the operator's command (the admin module over the same database).
 
 const PICTURE = readFileSync(fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url)))
 const AVATAR = fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url))
-const shared: ServerRef = { baseURL: inject('baseURL'), dataDir: inject('dataDir') }
+const shared = sharedServer()
 
 let reviewing: JourneyServer
 

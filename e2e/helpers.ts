@@ -121,6 +121,19 @@ export async function readCode(tel: string, dataDir: string = inject('dataDir'))
 export interface ServerRef {
   baseURL: string
   dataDir: string
+  /** where its data lives when that is PostgreSQL (the operator's command needs both) */
+  databaseUrl?: string
+  databaseSchema?: string
+}
+
+/** The server every journey shares (started by e2e/setup.ts). */
+export function sharedServer(): ServerRef {
+  const schema = inject('databaseSchema')
+  return {
+    baseURL: inject('baseURL'),
+    dataDir: inject('dataDir'),
+    ...(schema ? { databaseUrl: process.env.E2E_DATABASE_URL, databaseSchema: schema } : {}),
+  }
 }
 
 /** A real server started for journeys, on a loopback port of its own. */
@@ -191,6 +204,7 @@ export async function startServer(opts: Partial<AppOptions> = {}): Promise<Journ
     app: started,
     baseURL: `http://127.0.0.1:${port}`,
     dataDir,
+    ...(url ? { databaseUrl: url, databaseSchema: schema } : {}),
     async close() {
       try {
         await started.close()
@@ -204,11 +218,7 @@ export async function startServer(opts: Partial<AppOptions> = {}): Promise<Journ
 }
 
 /** Signs in through the real login screen and waits for the home tab. */
-export async function loginAs(
-  page: Page,
-  tel: string,
-  server: ServerRef = { baseURL: inject('baseURL'), dataDir: inject('dataDir') },
-): Promise<void> {
+export async function loginAs(page: Page, tel: string, server: ServerRef = sharedServer()): Promise<void> {
   const before = await countCodes(tel, server.dataDir)
   await page.goto(`${server.baseURL}/#/pages/sys/index/login`)
   await page.getByPlaceholder('请输入手机号').fill(tel)

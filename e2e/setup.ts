@@ -7,6 +7,8 @@ declare module 'vitest' {
     baseURL: string
     /** Its data folder (uploads, sms-outbox.log; the database too unless it is PostgreSQL). */
     dataDir: string
+    /** Its PostgreSQL schema (in E2E_DATABASE_URL's database), or '' on SQLite. */
+    databaseSchema: string
   }
 }
 
@@ -17,5 +19,6 @@ export default async function setup(project: TestProject) {
   const server = await startServer()
   project.provide('baseURL', server.baseURL)
   project.provide('dataDir', server.dataDir)
+  project.provide('databaseSchema', server.databaseSchema ?? '')
   return () => server.close()
 }
