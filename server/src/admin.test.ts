@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { admin } from './admin.js'
 import { testApp, type Session, type TestApp } from './test/kit.js'
 import { must } from './test/must.js'
+import { TEST_DATABASE_URL } from './test/pg.js'
 
 let t: TestApp
 let boss: Session & { enterpriseId: number }
@@ -13,7 +14,8 @@ afterEach(() => t.close())
 
 async function run(...args: string[]) {
   const out: string[] = []
-  const code = await admin(args, t.dataDir, (line) => out.push(line))
+  const where = { dataDir: t.dataDir, databaseUrl: t.schema && TEST_DATABASE_URL, databaseSchema: t.schema }
+  const code = await admin(args, where, (line) => out.push(line))
   return { code, out: out.join('\n') }
 }
 

@@ -1,10 +1,12 @@
 import { pathToFileURL } from 'node:url'
 import { readSettings } from './config.js'
-import { openStore } from './db/connection.js'
+import { openDatabase, type Store } from './db/connection.js'
 import { sendMessage } from './db/messages.js'
 import { review, type PendingKind } from './db/pending.js'
+import { exportData, importData, TransferError } from './db/transfer.js'
 
-// The operator's command line: review companies and postings, send a system message.
+// The operator's command line: review companies and postings, send a system message, move the
+// data to another database.
 
 const USAGE = `usage:
   npm run admin -- enterprises list            companies and edits waiting for review
@@ -13,16 +15,39 @@ const USAGE = `usage:
   npm run admin -- postings list               postings and edits waiting for review
   npm run admin -- postings approve <id>
   npm run admin -- postings reject <id>
-  npm run admin -- message <userId> <title> <content>`
+  npm run admin -- message <userId> <title> <content>
+  npm run admin -- export <file>               all data into a new file (JSON lines)
+  npm run admin -- import <file>               a file of export into an empty database
+The database is the one the server uses: DATABASE_URL when set, else the data folder's (DATA_DIR).
+Import before a server first starts on the database: a server seeds an empty one with demo data.`
+
+/** Where the data is: the data folder, or PostgreSQL when a database address is given. */
+export interface AdminTarget {
+  dataDir: string
+  databaseUrl?: string
+  databaseSchema?: string
+}
 
 export async function admin(
   args: string[],
-  dataDir: string,
+  target: string | AdminTarget,
   out: (line: string) => void = console.log,
 ): Promise<number> {
-  const store = openStore(dataDir)
+  // a mistyped command opens (and so creates) no database
+  if (!['enterprises', 'postings', 'message', 'export', 'import'].includes(args[0] ?? '')) {
+    out(USAGE)
+    return 2
+  }
+  const where = typeof target === 'string' ? { dataDir: target } : target
+  const store = await openDatabase(where.dataDir, {
+    databaseUrl: where.databaseUrl,
+    schema: where.databaseSchema,
+    poolSize: 2,
+  })
   try {
     const [subject, action, ...rest] = args
+    if ((subject === 'export' || subject === 'import') && action && rest.length === 0)
+      return await transfer(store, subject, action, out)
     const id = Number(rest[0])
     if ((subject === 'enterprises' || subject === 'postings') && action === 'list') {
       if (subject === 'enterprises') {
@@ -95,12 +120,44 @@ export async function admin(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.exitCode = await admin(process.argv.slice(2), readSettings().dataDir)
+  const settings = readSettings()
+  // record times are local times without a zone, as the server writes them
+  process.env.TZ = settings.timeZone
+  process.exitCode = await admin(process.argv.slice(2), {
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+  })
+}
+
+async function transfer(
+  store: Store,
+  direction: 'export' | 'import',
+  file: string,
+  out: (line: string) => void,
+): Promise<number> {
+  try {
+    const counts = direction === 'export' ? await exportData(store, file) : await importData(store, file)
+    let rows = 0
+    for (const n of counts.values()) rows += n
+    out(`${rows} rows ${direction === 'export' ? 'written to' : 'read from'} ${file}`)
+    return 0
+  } catch (e) {
+    if (e instanceof TransferError) {
+      out(e.message)
+      return 1
+    }
+    const code = (e as NodeJS.ErrnoException).code
+    if (code === 'ENOENT' || code === 'EACCES' || code === 'EISDIR') {
+      out(`${file}: ${(e as Error).message}`)
+      return 1
+    }
+    throw e
+  }
 }
 
 /** Prints the edits of approved entries that wait for review, field by field; answers how many. */
 async function pendingChanges(
-  store: ReturnType<typeof openStore>,
+  store: Store,
   kind: PendingKind,
   out: (line: string) => void = console.log,
 ): Promise<number> {

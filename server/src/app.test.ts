@@ -80,6 +80,11 @@ describe('bad input', () => {
     ['/api/other/public/9999', '公告不存在'],
     ['/api/test/skill/9999', '课程不存在'],
     ['/api/manager/userinfo/9999', '用户不存在'],
+    // ids beyond 32 bits, which no column of either engine refuses to compare with
+    ['/api/other/active/999999999999', '招聘会不存在'],
+    ['/api/other/temping/999999999999', '零工信息不存在'],
+    ['/api/other/public/999999999999', '公告不存在'],
+    ['/api/manager/userinfo/999999999999', '用户不存在'],
   ])('answers an unknown id at %s with 404 in the envelope', async (url, msg) => {
     expect(await t.get(url, me.token)).toEqual({ code: 404, msg })
   })

@@ -14,9 +14,10 @@ import { DEFAULT_GUEST_ACCOUNT, DEFAULT_GUEST_AUTHORIZATION, MAX_UPLOAD_BYTES } 
 import { actorOf, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth.js'
 import { chatRoutes } from './chat.js'
 import { cleanBody } from './routes/common.js'
-import { tokenSecretFor } from './config.js'
+import { keptTokenSecret, tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openDatabase } from './db/connection.js'
+import { exclusively, pgRateStore, sharedSecret } from './db/pg/instances.js'
 import { PageCache, ReaderPool } from './db/readers.js'
 import { seedIfEmpty } from './db/seed.js'
 import { ListCache } from './db/lists.js'
@@ -62,6 +63,8 @@ export interface AppOptions {
   databaseSchema?: string
   /** connections kept open to PostgreSQL */
   databasePoolSize?: number
+  /** the folder of uploaded pictures, shared by all instances on one database (default: in the data folder) */
+  uploadDir?: string
 }
 
 export { MAX_UPLOAD_BYTES }
@@ -135,14 +138,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     schema: opts.databaseSchema,
     poolSize: opts.databasePoolSize,
   })
-  const uploadsDir = join(dataDir, 'uploads')
+  const uploadsDir = opts.uploadDir ? resolve(opts.uploadDir) : join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: Ctx = {
     store,
     lists: new ListCache(store),
     pages: new PageCache<string>(),
     readers: null,
-    secret: tokenSecretFor(dataDir, opts.tokenSecret),
+    // instances on one PostgreSQL database sign with the one secret the first of them stored
+    secret:
+      store.engine === 'postgres' && !opts.tokenSecret
+        ? await sharedSecret(store.pool, 'token', keptTokenSecret(dataDir))
+        : tokenSecretFor(dataDir, opts.tokenSecret),
     guestAuthorization: opts.guestAuthorization || DEFAULT_GUEST_AUTHORIZATION,
     guestAccount: DEFAULT_GUEST_ACCOUNT,
     sms: opts.smsSender ?? new OutboxSender(join(dataDir, 'sms-outbox.log')),
@@ -155,7 +162,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedOrigins: opts.allowedOrigins ?? [],
   }
   const imageOrigins = originsOf(opts.imageOrigins ?? [])
-  if (opts.seed) await seedIfEmpty(store, dataDir)
+  // instances starting together on an empty database seed it once
+  if (opts.seed)
+    await (store.engine === 'postgres'
+      ? exclusively(store.config, 'seed', () => seedIfEmpty(store, dataDir, uploadsDir))
+      : seedIfEmpty(store, dataDir, uploadsDir))
   // started after migrations and seeding, so that readers find the finished schema
   if (opts.readers && opts.readers > 0 && store.engine === 'sqlite')
     ctx.readers = new ReaderPool(dataDir, opts.readers, ctx.store)
@@ -227,6 +238,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(rateLimit, {
     global: false,
+    // counted in the database where several instances share it, else in memory
+    ...(store.engine === 'postgres' ? { store: pgRateStore(store.pool) } : {}),
     errorResponseBuilder: () =>
       Object.assign(new Error('请求过于频繁，请稍后再试'), { statusCode: 429, code: 'RATE_LIMITED' }),
   })

@@ -104,6 +104,31 @@ describe('login codes', () => {
     expect(r).toMatchObject({ code: 500, msg: '验证码错误次数过多，请重新获取' })
   })
 
+  it('sends one code for requests side by side, as the interval between sends says', async () => {
+    t = await testApp()
+    const sends = await Promise.all(Array.from({ length: 6 }, () => t.get('/api/getHCode?tel=13912345678')))
+    expect(sends.filter((r) => r.code === 200)).toHaveLength(1)
+    expect(t.sms.sent).toHaveLength(1)
+  })
+
+  it('counts wrong tries made side by side, and lets a right code sign in once', async () => {
+    t = await testApp()
+    await t.get('/api/getHCode?tel=13912345678')
+    const code = t.sms.last('13912345678') ?? ''
+    const wrong = code === '000000' ? '111111' : '000000'
+    const tries = () => t.get(`/api/HuserLogin?tel=13912345678&yzm=${wrong}`)
+    await Promise.all(Array.from({ length: 8 }, tries))
+    expect((await t.get(`/api/HuserLogin?tel=13912345678&yzm=${code}`)).code).toBe(500)
+
+    await t.app.ctx.store.db.deleteFrom('code_send').execute()
+    await t.get('/api/getHCode?tel=13912345678')
+    const next = t.sms.last('13912345678') ?? ''
+    const logins = await Promise.all(
+      Array.from({ length: 4 }, () => t.get(`/api/HuserLogin?tel=13912345678&yzm=${next}`)),
+    )
+    expect(logins.filter((r) => r.code === 200)).toHaveLength(1)
+  })
+
   it('lets a code expire after five minutes', async () => {
     t = await testApp()
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { jwtVerify, SignJWT } from 'jose'
 import { sql, type Kysely } from 'kysely'
+import type { Store } from './db/connection.js'
 import type { DB } from './db/schema.js'
 
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600
@@ -199,7 +200,7 @@ const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 const DAY_MS = 24 * 3600 * 1000
 
 /** Refusal text when a send is not allowed now, else null. */
-export async function sendRefusal(
+async function sendRefusal(
   db: Kysely<DB>,
   limits: CodeLimits,
   tel: string,
@@ -230,9 +231,13 @@ export async function sendRefusal(
   return null
 }
 
-/** Stores a fresh code (hashed) for the number and address, replacing the address's earlier one. */
+/**
+ * Stores a fresh code (hashed) for the number and address, replacing the address's earlier one,
+ * unless a send is not allowed now: answers the refusal then, else null. The check and the write
+ * are one step, so that sends side by side keep the limits.
+ */
 export async function storeCode(
-  db: Kysely<DB>,
+  store: Store,
   secret: string,
   limits: CodeLimits,
   tel: string,
@@ -240,8 +245,13 @@ export async function storeCode(
   code: string,
   ip: string,
   nowMs: number,
-): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+): Promise<string | null> {
+  return store.db.transaction().execute(async (tx) => {
+    // SQLite runs one transaction at a time; on PostgreSQL the sends to a number take turns
+    if (store.engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtext('varelo code ' || ${tel}))`.execute(tx)
+    const refusal = await sendRefusal(tx, limits, tel, ip, nowMs)
+    if (refusal) return refusal
     await tx
       .deleteFrom('login_code')
       .where('tel', '=', tel)
@@ -263,6 +273,7 @@ export async function storeCode(
       .deleteFrom('code_send')
       .where('at', '<', nowMs - 2 * DAY_MS)
       .execute()
+    return null
   })
 }
 
@@ -292,17 +303,27 @@ export async function checkCode(
     if (!row || row.used) return '请先获取验证码'
     if (row.expiresAt <= nowMs) return '验证码已过期，请重新获取'
     if (row.tries >= limits.tries) return '验证码错误次数过多，请重新获取'
+    // the try is counted, and the code used up, by conditional writes: tries running side by side
+    // on several database connections can neither pass the limit nor use one code twice
+    const counted = await tx
+      .updateTable('login_code')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .where('tries', '<', limits.tries)
+      .returning('tries')
+      .executeTakeFirst()
+    if (!counted) return '验证码错误次数过多，请重新获取'
     const given = Buffer.from(codeHash(secret, tel, purpose, code))
     const kept = Buffer.from(row.codeHash)
-    if (given.length !== kept.length || !timingSafeEqual(given, kept)) {
-      await tx
-        .updateTable('login_code')
-        .set({ tries: row.tries + 1 })
-        .where('id', '=', row.id)
-        .execute()
-      return row.tries + 1 >= limits.tries ? '验证码错误次数过多，请重新获取' : '验证码错误'
-    }
-    await tx.updateTable('login_code').set({ used: 1 }).where('id', '=', row.id).execute()
-    return null
+    if (given.length !== kept.length || !timingSafeEqual(given, kept))
+      return counted.tries >= limits.tries ? '验证码错误次数过多，请重新获取' : '验证码错误'
+    const used = await tx
+      .updateTable('login_code')
+      .set({ used: 1 })
+      .where('id', '=', row.id)
+      .where('used', '=', 0)
+      .executeTakeFirst()
+    return used.numUpdatedRows > 0n ? null : '请先获取验证码'
   })
 }

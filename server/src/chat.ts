@@ -1,16 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import pg from 'pg'
 import type { RawData, WebSocket } from 'ws'
 import { bareToken, tokenUser } from './auth.js'
 import {
   CLOSE_TOO_FAST,
   coldRefused,
   CONVERSATION_RATE,
-  FrameRate,
+  frameRate,
   MAX_CHAT_CHARS,
   REFUSALS_BEFORE_CLOSE,
   SENDER_RATE,
 } from './chat-limits.js'
+import { quoteIdent, type PgStore } from './db/connection.js'
 import { storeChat } from './db/messages.js'
+import { channelOf } from './db/pg/instances.js'
 import { userById } from './db/users.js'
 
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -57,6 +61,104 @@ function parseFrame(raw: string): Frame | null {
   }
 }
 
+/** A chat line as told between instances: the receiving instance reads the row itself. */
+export interface LineNote {
+  id: number
+  sender: number
+  receiver: number
+}
+
+const RETRY_FIRST_MS = 250
+const RETRY_MAX_MS = 30_000
+
+/**
+ * Chat lines stored by the other instances on one PostgreSQL database. Each instance listens on a
+ * connection of its own, listening again after a drop; lines stored meanwhile reach their readers
+ * with the conversation's history. The instance that stored a line tells its own sockets at once
+ * and skips its own notices.
+ */
+export class ChatRelay {
+  private readonly origin = randomUUID()
+  private channel = ''
+  private client: pg.Client | null = null
+  private retry: NodeJS.Timeout | null = null
+  private failures = 0
+  private closed = false
+
+  constructor(
+    private readonly store: PgStore,
+    private readonly onLine: (note: LineNote) => void,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Starts listening; a first connection that fails is tried again like a dropped one. */
+  async start(): Promise<void> {
+    this.channel = await channelOf(this.store.pool, 'chat')
+    await this.connect()
+  }
+
+  /** Tells the other instances of a line just stored. */
+  async publish(note: LineNote): Promise<void> {
+    const payload = JSON.stringify({ o: this.origin, i: note.id, s: note.sender, r: note.receiver })
+    await this.store.pool.query('SELECT pg_notify($1, $2)', [this.channel, payload])
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
+    const c = this.client
+    this.client = null
+    if (c) await c.end().catch(() => {})
+  }
+
+  private async connect(): Promise<void> {
+    // keepalive: a connection that silently went away is noticed and replaced
+    const client = new pg.Client({ ...this.store.config, keepAlive: true })
+    this.client = client
+    let dropped = false
+    const drop = (err?: unknown) => {
+      if (dropped) return
+      dropped = true
+      if (this.client === client) this.client = null
+      client.end().catch(() => {})
+      if (this.closed) return
+      this.log.warn({ err }, 'chat notices interrupted; listening again')
+      const wait = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** this.failures++)
+      this.retry = setTimeout(() => {
+        this.retry = null
+        void this.connect()
+      }, wait)
+    }
+    client.on('error', drop)
+    client.on('end', () => drop())
+    client.on('notification', (m) => {
+      if (m.channel === this.channel && m.payload) this.receive(m.payload)
+    })
+    try {
+      await client.connect()
+      await client.query(`LISTEN ${quoteIdent(this.channel)}`)
+      this.failures = 0
+    } catch (err) {
+      drop(err)
+    }
+    if (this.closed && !dropped) await client.end().catch(() => {})
+  }
+
+  private receive(payload: string): void {
+    try {
+      const v = JSON.parse(payload) as { o?: unknown; i?: unknown; s?: unknown; r?: unknown }
+      if (v.o === this.origin) return
+      const [id, sender, receiver] = [v.i, v.s, v.r]
+      if (!Number.isSafeInteger(id) || !Number.isSafeInteger(sender) || !Number.isSafeInteger(receiver))
+        return
+      this.onLine({ id: id as number, sender: sender as number, receiver: receiver as number })
+    } catch (err) {
+      this.log.warn({ err }, 'chat notice not read')
+    }
+  }
+}
+
 /**
  * The one-to-one chat socket: /webSocketOneToOne/{userId}/{receiver}?token=… (browsers cannot set
  * headers on a socket). Each text frame is stored; the sender hears "success" and the receiver's
@@ -66,10 +168,39 @@ export async function chatRoutes(app: FastifyInstance) {
   const { ctx } = app
   // by conversation as seen from its owner: "userId/receiver"
   const open = new Map<string, Set<WebSocket>>()
-  const senders = new FrameRate(SENDER_RATE)
-  const pairs = new FrameRate(CONVERSATION_RATE)
+  const senders = frameRate(ctx.store, 'sender', SENDER_RATE)
+  const pairs = frameRate(ctx.store, 'pair', CONVERSATION_RATE)
+
+  // lines stored by other instances, told in the order they came
+  let told = Promise.resolve()
+  const relay =
+    ctx.store.engine === 'postgres'
+      ? new ChatRelay(
+          ctx.store,
+          (note) => {
+            const peers = open.get(`${note.receiver}/${note.sender}`)
+            if (!peers?.size) return
+            told = told.then(() =>
+              tellRemote(note).catch((err: unknown) => app.log.warn({ err }, 'chat line not told')),
+            )
+          },
+          app.log,
+        )
+      : null
+  async function tellRemote(note: LineNote) {
+    const record = await ctx.store.db
+      .selectFrom('chat')
+      .select(['sender', 'receiver', 'type', 'content', 'createTime', 'isTime', 'id'])
+      .where('id', '=', note.id)
+      .executeTakeFirst()
+    if (!record) return
+    const notice = JSON.stringify(record)
+    for (const peer of open.get(`${note.receiver}/${note.sender}`) ?? []) peer.send(notice)
+  }
+  await relay?.start()
 
   app.addHook('onClose', async () => {
+    await relay?.close()
     for (const sockets of open.values()) for (const s of sockets) s.terminate()
   })
 
@@ -118,43 +249,46 @@ export async function chatRoutes(app: FastifyInstance) {
       })
 
       let refusedInARow = 0
-      // lines accepted but not stored yet count against the limits too
-      let storing = 0
-      socket.off('message', hold)
-      socket.on('message', (data, isBinary) => {
+      // frames are handled one after the other: each is judged by what the earlier ones stored
+      let turn = Promise.resolve()
+      const onFrame = async (data: RawData, isBinary: boolean) => {
+        if (socket.readyState !== socket.OPEN) return
         if (isBinary) return socket.send('fail')
         const frame = parseFrame(data.toString())
         if (!frame || frame.content.length > MAX_CHAT_CHARS) return socket.send('fail')
         // too fast: the frame is refused, and a sender who keeps on is cut off
         const now = Date.now()
         const pair = userId < receiver ? `${userId}/${receiver}` : `${receiver}/${userId}`
-        if (!senders.take(String(userId), now) || !pairs.take(pair, now)) {
+        if (!(await senders.take(String(userId), now)) || !(await pairs.take(pair, now))) {
           if (++refusedInARow >= REFUSALS_BEFORE_CLOSE) return socket.close(CLOSE_TOO_FAST, 'rate')
           return socket.send('fail')
         }
         refusedInARow = 0
         // strangers get a few lines until they answer
+        if (await coldRefused(ctx.store, userId, receiver, now)) return socket.send('fail')
+        let record
         try {
-          if (coldRefused(ctx.store, userId, receiver, now, storing)) return socket.send('fail')
+          record = await storeChat(ctx.store, userId, receiver, frame.content)
         } catch (err) {
-          req.log.warn({ err }, 'chat limits not read')
+          // the account may have been cancelled meanwhile: the frame is not acknowledged
+          req.log.warn({ err }, 'chat record not stored')
           return socket.send('fail')
         }
-        storing++
-        storeChat(ctx.store, userId, receiver, frame.content)
-          .finally(() => storing--)
-          .then(
-            (record) => {
-              socket.send('success')
-              const notice = JSON.stringify(record)
-              for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
-            },
-            (err: unknown) => {
-              // the account may have been cancelled meanwhile: the frame is not acknowledged
-              req.log.warn({ err }, 'chat record not stored')
-              socket.send('fail')
-            },
-          )
+        socket.send('success')
+        const notice = JSON.stringify(record)
+        for (const peer of open.get(`${receiver}/${userId}`) ?? []) peer.send(notice)
+        relay
+          ?.publish({ id: record.id, sender: userId, receiver })
+          .catch((err: unknown) => req.log.warn({ err }, 'chat line not told to other instances'))
+      }
+      socket.off('message', hold)
+      socket.on('message', (data, isBinary) => {
+        turn = turn.then(() =>
+          onFrame(data, isBinary).catch((err: unknown) => {
+            req.log.warn({ err }, 'chat limits not read')
+            if (socket.readyState === socket.OPEN) socket.send('fail')
+          }),
+        )
       })
       for (const [data, isBinary] of early.splice(0)) socket.emit('message', data, isBinary)
     },

@@ -17,6 +17,7 @@ describe('settings', () => {
       guestAuthorization: DEFAULT_GUEST_AUTHORIZATION,
       tokenSecret: undefined,
       timeZone: 'Asia/Shanghai',
+      uploadDir: undefined,
     })
   })
 
@@ -34,6 +35,7 @@ describe('settings', () => {
       { readers: 3, allowedOrigins: ['capacitor://localhost', 'https://m.example'] },
     ],
     [{ TZ: 'Europe/Berlin' }, { timeZone: 'Europe/Berlin' }],
+    [{ UPLOAD_DIR: '/srv/varelo/uploads' }, { uploadDir: '/srv/varelo/uploads' }],
   ])('read %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })

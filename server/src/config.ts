@@ -25,6 +25,8 @@ export interface Settings {
   timeZone: string
   /** postgres://… : keep the data in PostgreSQL rather than the data folder's SQLite file */
   databaseUrl?: string
+  /** the folder of uploaded pictures, which all instances on one database share (unset: the data folder's) */
+  uploadDir?: string
 }
 
 function flag(v: string | undefined): boolean {
@@ -67,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     readers: /^\d{1,2}$/.test(env.READERS ?? '') ? Number(env.READERS) : undefined,
     timeZone: env.TZ || 'Asia/Shanghai',
     databaseUrl: env.DATABASE_URL || undefined,
+    uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : undefined,
   }
 }
 
@@ -77,12 +80,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 export function tokenSecretFor(dataDir: string, given?: string): string {
   if (given) return given
   mkdirSync(dataDir, { recursive: true })
+  const kept = keptTokenSecret(dataDir)
+  if (kept) return kept
   const file = join(dataDir, 'token-secret')
-  if (existsSync(file)) {
-    const kept = readFileSync(file, 'utf8').trim()
-    if (kept.length >= 32) return kept
-  }
   const secret = randomBytes(48).toString('base64url')
   writeFileSync(file, secret + '\n', { mode: 0o600 })
   return secret
+}
+
+/** The secret an earlier start kept in the data folder, if any. */
+export function keptTokenSecret(dataDir: string): string | undefined {
+  const file = join(dataDir, 'token-secret')
+  if (!existsSync(file)) return undefined
+  const kept = readFileSync(file, 'utf8').trim()
+  return kept.length >= 32 ? kept : undefined
 }

@@ -23,6 +23,7 @@ const app = await buildApp({
   allowedOrigins: settings.allowedOrigins,
   imageOrigins: settings.imageOrigins,
   databaseUrl: settings.databaseUrl,
+  uploadDir: settings.uploadDir,
   readers: settings.readers ?? Math.max(1, Math.min(8, availableParallelism() - 2)),
 })
 if (settings.smsSender !== 'outbox') {

@@ -1,10 +1,11 @@
-import { sql, type Selectable } from 'kysely'
-import { fixedQuery, readAll, sqliteOnly, type Store } from './connection.js'
-import type { EnterpriseTable } from './schema.js'
+import { sql, type Kysely, type Selectable } from 'kysely'
+import { fixedQuery, readAll, type Store } from './connection.js'
+import { gramQuery } from './pg/grams.js'
+import type { DB, EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './lists.js'
+import { pgPageIds, slice, type ListCache } from './lists.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>
 export type EnterpriseRecord = EnterpriseRow & {
@@ -25,12 +26,12 @@ export async function enterpriseRecords(
   viewerId: number | null = null,
 ): Promise<EnterpriseRecord[]> {
   if (rows.length === 0) return []
-  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(sqliteOnly(store), 'scaleLabels', () =>
-    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
-  )(SCALE_DICT)
-  const welfare = fixedQuery<{ id: number; title: string }>(sqliteOnly(store), 'welfareTitles', () =>
-    store.db.selectFrom('welfare').select(['id', 'title']),
-  )()
+  const scales = await scaleLabels(store)
+  const welfareQuery = () => store.db.selectFrom('welfare').select(['id', 'title'])
+  const welfare =
+    store.engine === 'postgres'
+      ? await welfareQuery().execute()
+      : fixedQuery<{ id: number; title: string }>(store, 'welfareTitles', welfareQuery)()
   // the owner sees its company as edited, in the edit's review state
   const own = viewerId === null ? [] : rows.filter((e) => e.createId === viewerId).map((e) => e.id)
   const pending = await pendingOf(store.db, 'enterprise', own)
@@ -88,12 +89,15 @@ export async function enterpriseRecordsByIds(
 ): Promise<Map<number, EnterpriseRecord>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
-  const rows = fixedQuery<EnterpriseRow>(sqliteOnly(store), 'enterprisesByIds', () =>
-    store.db
-      .selectFrom('enterprise')
-      .selectAll()
-      .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
-  )(JSON.stringify(unique))
+  const rows =
+    store.engine === 'postgres'
+      ? await store.db.selectFrom('enterprise').selectAll().where('id', 'in', unique).execute()
+      : fixedQuery<EnterpriseRow>(store, 'enterprisesByIds', () =>
+          store.db
+            .selectFrom('enterprise')
+            .selectAll()
+            .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
+        )(JSON.stringify(unique))
   return new Map((await enterpriseRecords(store, rows)).map((e) => [e.id, e]))
 }
 
@@ -106,22 +110,32 @@ export type EnterpriseSummary = Pick<
   scale: string | null
 }
 
-export function enterpriseSummaries(store: Store, ids: number[]): Map<number, EnterpriseSummary> {
+type SummaryRow = Pick<EnterpriseRow, 'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'>
+
+/** The size band labels by value. */
+async function scaleLabels(store: Store, db: Kysely<DB> = store.db) {
+  const q = () => db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT)
+  return store.engine === 'postgres'
+    ? await q().execute()
+    : fixedQuery<{ dictValue: string; dictLabel: string }>(store, 'scaleLabels', q)(SCALE_DICT)
+}
+
+/** `db`: the transaction a list reads in (PostgreSQL). */
+export async function enterpriseSummaries(
+  store: Store,
+  ids: number[],
+  db: Kysely<DB> = store.db,
+): Promise<Map<number, EnterpriseSummary>> {
   const unique = [...new Set(ids)]
   if (unique.length === 0) return new Map()
-  const rows = fixedQuery<Pick<EnterpriseRow, 'id' | 'companyName' | 'tiny' | 'companyScale' | 'status'>>(
-    sqliteOnly(store),
-    'enterpriseSummaries',
-    () =>
-      store.db
-        .selectFrom('enterprise')
-        .select(['id', 'companyName', 'tiny', 'companyScale', 'status'])
-        .where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
-  )(JSON.stringify(unique))
-  const scales = fixedQuery<{ dictValue: string; dictLabel: string }>(sqliteOnly(store), 'scaleLabels', () =>
-    store.db.selectFrom('dict').select(['dictValue', 'dictLabel']).where('dictType', '=', SCALE_DICT),
-  )(SCALE_DICT)
-  const scaleOf = new Map(scales.map((x) => [x.dictValue, x.dictLabel]))
+  const q = () => db.selectFrom('enterprise').select(['id', 'companyName', 'tiny', 'companyScale', 'status'])
+  const rows =
+    store.engine === 'postgres'
+      ? await q().where('id', 'in', unique).execute()
+      : fixedQuery<SummaryRow>(store, 'enterpriseSummaries', () =>
+          q().where(sql<boolean>`id IN (SELECT value FROM json_each(${'[]'}))`),
+        )(JSON.stringify(unique))
+  const scaleOf = new Map((await scaleLabels(store, db)).map((x) => [x.dictValue, x.dictLabel]))
   return new Map(
     rows.map((e) => {
       const label = e.companyScale !== null ? (scaleOf.get(e.companyScale) ?? null) : null
@@ -146,6 +160,11 @@ export async function listEnterprises(
   f: EnterpriseFilter,
   viewerId: number | null,
 ): Promise<Listing<EnterpriseRecord>> {
+  const page = pageOf(f.pageNum, f.pageSize)
+  if (store.engine === 'postgres') {
+    const found = await pgEnterprisePage(store.db, f, page, lists)
+    return { rows: await enterpriseRecords(store, found.rows, viewerId), total: found.total }
+  }
   const match = allOf([
     f.companyName ? phrase(f.companyName, 'companyName') : null,
     f.searchValue ? phrase(f.searchValue) : null,
@@ -158,9 +177,8 @@ export async function listEnterprises(
     q = q.where(sql<boolean>`id IN (SELECT rowid FROM enterprise_text WHERE enterprise_text MATCH ${match})`)
   const key = JSON.stringify([f.createId, f.status, f.actcode, match])
   const ids = lists.ids('enterprise', key, () =>
-    readAll<{ id: number }>(sqliteOnly(store), q.select('id').orderBy('id', 'desc')).map((r) => r.id),
+    readAll<{ id: number }>(store, q.select('id').orderBy('id', 'desc')).map((r) => r.id),
   )
-  const page = pageOf(f.pageNum, f.pageSize)
   const wanted = slice(ids, page.offset, page.limit)
   const found =
     wanted.length === 0
@@ -170,6 +188,49 @@ export async function listEnterprises(
   const rows = wanted.map((id) => byId.get(id)).filter((e): e is EnterpriseRow => e !== undefined)
   const total = ids.length
   return { rows: await enterpriseRecords(store, rows, viewerId), total }
+}
+
+/**
+ * A page of companies, newest first, with the exact total, in one snapshot. The texts are matched
+ * through the grams of enterprise_search: the name (A), or name and address.
+ */
+async function pgEnterprisePage(
+  db: Kysely<DB>,
+  f: EnterpriseFilter,
+  page: Page,
+  lists: ListCache,
+): Promise<Listing<EnterpriseRow>> {
+  const texts = [
+    f.companyName ? gramQuery(f.companyName, ['A']) : null,
+    f.searchValue ? gramQuery(f.searchValue) : null,
+  ]
+    .filter((t): t is string => t !== null)
+    .map((t) => '(' + t + ')')
+  const conds = [
+    f.createId !== undefined ? sql`e."createId" = ${f.createId}` : null,
+    f.status !== undefined ? sql`e.status = ${f.status}` : null,
+    f.actcode !== undefined ? sql`e.actcode = ${f.actcode}` : null,
+    texts.length ? sql`s.grams @@ ${texts.join(' & ')}::tsquery` : null,
+  ].filter((c) => c !== null)
+  const from = texts.length ? sql`enterprise e JOIN enterprise_search s ON s.id = e.id` : sql`enterprise e`
+  const key = JSON.stringify([f.createId, f.status, f.actcode, texts])
+  const reuse = { subject: 'enterprise' as const, key, totals: lists.pgTotals }
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (tx) => {
+      const found = await pgPageIds(
+        tx,
+        { from, conds, id: sql`e.id`, order: [sql`e.id`], searched: texts.length > 0, reuse },
+        page,
+      )
+      const rows =
+        found.ids.length === 0
+          ? []
+          : await tx.selectFrom('enterprise').selectAll().where('id', 'in', found.ids).execute()
+      const byId = new Map(rows.map((e) => [e.id, e]))
+      return { rows: found.ids.map((id) => byId.get(id)).filter((e) => e !== undefined), total: found.total }
+    })
 }
 
 export const EDITABLE_ENTERPRISE_FIELDS = [

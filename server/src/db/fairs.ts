@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Store } from './connection.js'
 import type { DB } from './schema.js'
-import { listPage } from './util.js'
+import { holding, latestFirst, listPage, wholeNumber } from './util.js'
 
 export interface FairFilter {
   status?: number
@@ -13,7 +13,7 @@ export interface FairFilter {
 // exhibitors, and the people wanted by the listed, approved postings its posting list shows
 // (its own and its exhibitors'). An ended fair keeps the figures recorded for it, since its
 // exhibitors have moved on to other fairs since.
-function figures(eb: ExpressionBuilder<DB, 'active'>) {
+function figures(store: Store, eb: ExpressionBuilder<DB, 'active'>) {
   const exhibitors = eb
     .selectFrom('enterprise as e')
     .select('e.id')
@@ -25,7 +25,7 @@ function figures(eb: ExpressionBuilder<DB, 'active'>) {
     .where('e.status', '=', 1)
   const recruitNum = eb
     .selectFrom('postinfo as p')
-    .select(sql<number>`coalesce(sum(cast(p.recruitNum as integer)), 0)`.as('n'))
+    .select(sql<number>`coalesce(sum(${wholeNumber(store, sql.ref('p.recruitNum'))}), 0)`.as('n'))
     .where('p.status', '=', 0)
     .where('p.shenhe', '=', 1)
     .where((w) =>
@@ -59,10 +59,14 @@ export async function listFairs(store: Store, f: FairFilter, pageNum?: number, p
   let q = store.db.selectFrom('active')
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   const title = f.title
-  if (title) q = q.where((eb) => eb(eb.fn('instr', ['activeTitle', eb.val(title)]), '>', 0))
+  if (title) q = q.where(holding(store, 'activeTitle', title))
   return listPage(
     q,
-    q.select(LIST_COLUMNS).select(figures).orderBy('activTime', 'desc').orderBy('activeId', 'desc'),
+    q
+      .select(LIST_COLUMNS)
+      .select((eb) => figures(store, eb))
+      .orderBy('activTime', latestFirst(store))
+      .orderBy('activeId', 'desc'),
     pageNum,
     pageSize,
   )
@@ -72,7 +76,7 @@ export async function fairById(store: Store, id: number) {
   return store.db
     .selectFrom('active')
     .selectAll()
-    .select(figures)
+    .select((eb) => figures(store, eb))
     .where('activeId', '=', id)
     .executeTakeFirst()
 }

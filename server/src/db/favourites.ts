@@ -18,6 +18,8 @@ export async function toggleFavourite(
     await tx
       .insertInto('collect')
       .values({ createId: userId, recruitId: postId, createTime: timeText() })
+      // a toggle side by side on another connection may have added it meanwhile
+      .onConflict((oc) => oc.columns(['createId', 'recruitId']).doNothing())
       .execute()
     return 'added' as const
   })

@@ -4,7 +4,7 @@ import type { Store } from './connection.js'
 import { enterpriseRecordsByIds } from './enterprises.js'
 import type { TempingTable, UserjobTable } from './schema.js'
 import { userRecordsByIds } from './users.js'
-import { countEntryView, listingChange, listPage, timeText, type Listing } from './util.js'
+import { countEntryView, holding, listingChange, listPage, timeText, type Listing } from './util.js'
 
 export type GigRow = Selectable<TempingTable>
 export type SeekerRow = Selectable<UserjobTable>
@@ -48,8 +48,7 @@ export async function listGigs(store: Store, f: GigFilter): Promise<Listing<Reco
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
   if (f.type) q = q.where('type', '=', f.type)
-  if (f.recruitTitle)
-    q = q.where((eb) => eb(eb.fn('instr', ['recruitTitle', eb.val(f.recruitTitle)]), '>', 0))
+  if (f.recruitTitle) q = q.where(holding(store, 'recruitTitle', f.recruitTitle))
   const { rows, total } = await listPage(
     q,
     q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'),
@@ -224,7 +223,7 @@ export async function listSeekers(store: Store, f: SeekerFilter): Promise<Listin
   let q = store.db.selectFrom('userjob')
   if (f.status !== undefined) q = q.where('status', '=', f.status)
   if (f.createId !== undefined) q = q.where('createId', '=', f.createId)
-  if (f.jobTitle) q = q.where((eb) => eb(eb.fn('instr', ['jobTitle', eb.val(f.jobTitle)]), '>', 0))
+  if (f.jobTitle) q = q.where(holding(store, 'jobTitle', f.jobTitle))
   const { rows, total } = await listPage(
     q,
     q.selectAll().orderBy('createTime', 'desc').orderBy('id', 'desc'),

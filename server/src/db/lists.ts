@@ -1,4 +1,7 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Store } from './connection.js'
+import type { DB } from './schema.js'
+import type { Page } from './util.js'
 import { TotalCache } from './posting-index.js'
 
 // The ordered ids of filtered lists, kept until a row that lists filter or order on changes: a
@@ -22,6 +25,8 @@ export class ListCache {
   private readonly counter: { get(subject: string): { n: number } | undefined } | null
   /** totals of posting lists, which read the list index rather than cached ids */
   readonly postingTotals = new TotalCache()
+  /** totals of lists on PostgreSQL, each at the change count it was counted at */
+  readonly pgTotals = new TotalCache()
 
   constructor(store: Store) {
     this.counter =
@@ -69,4 +74,75 @@ export class ListCache {
 /** A page of cached ids. */
 export function slice(ids: Int32Array, offset: number, limit: number): number[] {
   return Array.from(ids.subarray(Math.min(offset, ids.length), Math.min(offset + limit, ids.length)))
+}
+
+/** Where a page of a PostgreSQL list is read from: rows, their list order (newest first) and id. */
+export interface PgList {
+  from: RawBuilder<unknown>
+  conds: RawBuilder<unknown>[]
+  id: RawBuilder<unknown>
+  /** the list order, each descending; the last one unique */
+  order: RawBuilder<unknown>[]
+  /** whether a text condition narrows it, which the planner cannot weigh */
+  searched: boolean
+  /** a query of the total kept elsewhere (column n), rather than a count */
+  total?: RawBuilder<{ n: number }>
+  /** a total counted before is used again while the subject's change count stays */
+  reuse?: { subject: Subject; key: string; totals: TotalCache }
+}
+
+/** The total of a list: kept, counted afresh, or counted at the subject's present change count. */
+async function pgTotal(db: Kysely<DB>, l: PgList, where: RawBuilder<unknown>): Promise<number> {
+  const count = async () => {
+    const r = await (l.total ?? sql<{ n: number }>`SELECT count(*) AS n FROM ${l.from} ${where}`).execute(db)
+    return r.rows[0]?.n ?? 0
+  }
+  if (l.total || !l.reuse) return count()
+  const { subject, key, totals } = l.reuse
+  const at = await sql<{ n: number }>`SELECT n FROM change_counter WHERE subject = ${subject}`.execute(db)
+  const seq = at.rows[0]?.n
+  if (seq === undefined) return count()
+  const kept = totals.get(subject + '|' + key)
+  if (kept && kept.seq === seq) return kept.total
+  const total = await count()
+  totals.set(subject + '|' + key, { seq, reset: 0, total })
+  return total
+}
+
+const FEW_MATCHES = 2000
+
+/**
+ * The ids of a page of a PostgreSQL list with the list's exact total. `db` must read one snapshot
+ * (a repeatable read transaction), so that the page and the total agree.
+ */
+export async function pgPageIds(
+  db: Kysely<DB>,
+  l: PgList,
+  page: Page,
+): Promise<{ ids: number[]; total: number }> {
+  const where = l.conds.length ? sql`WHERE ${sql.join(l.conds, sql` AND `)}` : sql``
+  const total = await pgTotal(db, l, where)
+  const { offset, limit } = page
+  if (offset >= total) return { ids: [], total }
+  // a page nearer the oldest end is read from there
+  const left = total - offset
+  const oldest = left < offset + limit
+  const dir = oldest ? sql`ASC` : sql`DESC`
+  const n = oldest ? Math.min(limit, left) : limit
+  const skip = oldest ? Math.max(0, left - limit) : offset
+  const keys = l.order.map((k, i) => sql`${k} AS ${sql.ref('k' + String(i))}`)
+  const by = (ks: RawBuilder<unknown>[]) => sql.join(ks.map((k) => sql`${k} ${dir}`))
+  // few matches of a text are read through the gram index and sorted, rather than met by walking
+  // the list order in the hope of meeting them soon
+  const q =
+    l.searched && total <= FEW_MATCHES
+      ? sql<{
+          id: number
+        }>`SELECT id FROM (SELECT ${l.id} AS id, ${sql.join(keys)} FROM ${l.from} ${where} OFFSET 0) m
+          ORDER BY ${by(l.order.map((_, i) => sql.ref('k' + String(i))))} LIMIT ${n} OFFSET ${skip}`
+      : sql<{
+          id: number
+        }>`SELECT ${l.id} AS id FROM ${l.from} ${where} ORDER BY ${by(l.order)} LIMIT ${n} OFFSET ${skip}`
+  const ids = (await q.execute(db)).rows.map((r) => r.id)
+  return { ids: oldest ? ids.reverse() : ids, total }
 }

@@ -85,7 +85,9 @@ export async function storeChat(
     await tx
       .insertInto('chat_unread')
       .values({ userId: receiver, otherId: sender, n: 1 })
-      .onConflict((oc) => oc.columns(['userId', 'otherId']).doUpdateSet((eb) => ({ n: eb('n', '+', 1) })))
+      .onConflict((oc) =>
+        oc.columns(['userId', 'otherId']).doUpdateSet((eb) => ({ n: eb('chat_unread.n', '+', 1) })),
+      )
       .execute()
     const { createdMs: _ms, ...record } = { ...row, id }
     return record

@@ -1,5 +1,5 @@
 import type { Store } from './connection.js'
-import { listPage } from './util.js'
+import { holding, listPage } from './util.js'
 
 /**
  * The public recruitment notices, the newest first; `title` narrows to titles containing it. A row
@@ -7,7 +7,7 @@ import { listPage } from './util.js'
  */
 export async function listPublicNotices(store: Store, title?: string, pageNum?: number, pageSize?: number) {
   let q = store.db.selectFrom('public_notice')
-  if (title) q = q.where((eb) => eb(eb.fn('instr', ['publicTitle', eb.val(title)]), '>', 0))
+  if (title) q = q.where(holding(store, 'publicTitle', title))
   const rows = q.select(['id', 'publicTitle', 'createTime'])
   return listPage(q, rows.orderBy('createTime', 'desc').orderBy('id', 'desc'), pageNum, pageSize)
 }

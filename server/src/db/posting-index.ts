@@ -1,5 +1,9 @@
 import Database from 'better-sqlite3'
-import { sqliteOnly, type Store } from './connection.js'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import type { SqliteStore } from './connection.js'
+import type { DB } from './schema.js'
+import { pgPageIds } from './lists.js'
+import { gramQuery, type Weight } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
 import { PLACES } from '../geo.js'
@@ -209,7 +213,7 @@ interface Statements {
   exhibitors: (fair: number) => number[]
 }
 
-const prepared = new WeakMap<Store, Statements>()
+const prepared = new WeakMap<SqliteStore, Statements>()
 
 interface LogRow {
   seq: number
@@ -276,12 +280,12 @@ class RecentChanges {
   }
 }
 
-const recent = new WeakMap<Store, RecentChanges>()
+const recent = new WeakMap<SqliteStore, RecentChanges>()
 
-function statementsOf(store: Store): Statements {
+function statementsOf(store: SqliteStore): Statements {
   let s = prepared.get(store)
   if (s) return s
-  const db = sqliteOnly(store).sqlite
+  const db = store.sqlite
   const counters = db.prepare<[], { subject: string; n: number }>(
     `SELECT subject, n FROM change_counter WHERE subject IN ('postinfo_log', 'postinfo_floor', 'postinfo_reset')`,
   )
@@ -332,7 +336,7 @@ function statementsOf(store: Store): Statements {
  * database (posting_total); `counted` says that it was counted afresh and is worth keeping there.
  */
 export function postingPage(
-  store: Store,
+  store: SqliteStore,
   totals: TotalCache,
   f: PostingFilter,
   key: string,
@@ -382,8 +386,8 @@ const STORED_TOTALS = 100_000
  * Keeps totals in the database for every reader and the next start, newer ones over older; those
  * the change log can no longer bring up to date are dropped.
  */
-export function storeTotals(store: Store, kept: Iterable<[string, KeptTotal]>): void {
-  const db = sqliteOnly(store).sqlite
+export function storeTotals(store: SqliteStore, kept: Iterable<[string, KeptTotal]>): void {
+  const db = store.sqlite
   const put = db.prepare<[string, number, number, number]>(
     `INSERT INTO posting_total (filter, seq, reset, total) VALUES (?, ?, ?, ?)
      ON CONFLICT (filter) DO UPDATE SET seq = excluded.seq, reset = excluded.reset, total = excluded.total
@@ -404,4 +408,87 @@ export function storeTotals(store: Store, kept: Iterable<[string, KeptTotal]>): 
   })()
 }
 
-const saves = new WeakMap<Store, number>()
+const saves = new WeakMap<SqliteStore, number>()
+
+// ---- PostgreSQL ----
+// Posting lists walk postinfo in list order (posting_key, as on SQLite) through its expression
+// indexes; text conditions read the grams of posting_search (kept by triggers, see pg/search.ts),
+// whose partial index holds the listed postings in list order, so that the planner may walk it and
+// stop after the page when a keyword is common, or read the GIN index when it is rare.
+
+/** The tsquery of a filter's text conditions: title (A), company name (B), place (C). */
+export function postingTextQuery(f: PostingFilter): string | null {
+  const parts: string[] = []
+  const add = (keyword: string | undefined, weights: Weight[]) => {
+    const q = keyword ? gramQuery(keyword, weights) : null
+    if (q !== null) parts.push('(' + q + ')')
+  }
+  add(f.recruitTitle, ['A'])
+  add(f.jobAddress, ['C'])
+  // every column: no weight, so the index answers without reading the rows again
+  add(f.keyword, [])
+  return parts.length ? parts.join(' & ') : null
+}
+
+/**
+ * The ids of a page of a filter, newest first, with the filter's exact total. `db` reads one
+ * snapshot (a repeatable read transaction), so that the page and the total agree.
+ */
+export async function pgPostingPage(
+  db: Kysely<DB>,
+  f: PostingFilter,
+  page: { limit: number; offset: number },
+  totals: TotalCache,
+): Promise<{ ids: number[]; total: number }> {
+  const text = postingTextQuery(f)
+  const conds: RawBuilder<unknown>[] = []
+  const listed = f.status === 0 && f.shenhe === 1
+  if (listed && !text) conds.push(sql`p.status = 0 AND p.shenhe = 1`)
+  else if (!listed) {
+    if (f.status !== undefined) conds.push(sql`p.status = ${f.status}`)
+    if (f.shenhe !== undefined) conds.push(sql`p.shenhe = ${f.shenhe}`)
+  }
+  const eq: Array<[string, number | undefined]> = [
+    ['isTop', f.isTop],
+    ['jobNature', f.jobNature],
+    ['positionCategoryId', f.positionCategoryId],
+    ['educationId', f.educationId],
+    ['jobYears', f.jobYear],
+    ['recruitLabel', f.recruitLabel],
+    ['createId', f.createId],
+    ['isAct', f.isAct],
+  ]
+  for (const [column, v] of eq) if (v !== undefined) conds.push(sql`${sql.ref('p.' + column)} = ${v}`)
+  // a fair shows the postings of its exhibitors as well as those marked with it
+  if (f.actcode !== undefined)
+    conds.push(
+      sql`(p.actcode = ${f.actcode} OR p."recruitLabel" IN (SELECT id FROM enterprise WHERE actcode = ${f.actcode}))`,
+    )
+  // the welfare ids of a "1, 2,3" text
+  for (const w of f.welfare ?? [])
+    conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
+  const tallied = tallyKeyOf(f)
+  const { pageNum: _n, pageSize: _s, ...filter } = f
+  const reuse = { subject: 'postinfo' as const, key: JSON.stringify(filter), totals }
+  const total =
+    tallied === undefined
+      ? undefined
+      : sql<{ n: number }>`SELECT coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0) AS n`
+  if (!text)
+    return pgPageIds(
+      db,
+      { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, reuse },
+      page,
+    )
+  const joined = conds.length > 0
+  if (listed) conds.push(sql`s.listed`)
+  conds.push(sql`s.grams @@ ${text}::tsquery`)
+  const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
+  return pgPageIds(
+    db,
+    { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total, reuse },
+    page,
+  )
+}
+
+const KEY = sql`posting_key(p."createTime", p.id)`

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, GUEST, type TestApp } from '../test/kit.js'
-import { openStore, sqliteOnly } from './connection.js'
 import { createPosting, editPosting, insertPostings, setPostingListed, setPostingReview } from './postings.js'
 import { pageOf, PAGE_SIZE_CAP, WHOLE_LIST_CAP } from './util.js'
+import { sql } from 'kysely'
+import { postingKey } from './posting-index.js'
+import { TEST_DATABASE_URL } from '../test/pg.js'
 
 let t: TestApp
 beforeEach(async () => {
@@ -27,14 +29,26 @@ interface Plain {
 }
 
 /** What a list finds, worked out the plain way: every posting read, filtered and sorted here. */
-function plainly(keep: (p: Plain) => boolean) {
-  const all = sqliteOnly(t.app.ctx.store)
-    .sqlite.prepare(
-      `SELECT p.id, p.recruitTitle, p.jobAddress, n.companyName, p.createTime, p.status, p.shenhe,
-        p.educationId, p.jobYears, p.welfare, p.actcode, p.recruitLabel, n.actcode AS fair
-       FROM postinfo p LEFT JOIN enterprise n ON n.id = p.recruitLabel`,
-    )
-    .all() as Plain[]
+async function plainly(keep: (p: Plain) => boolean) {
+  const all: Plain[] = await t.app.ctx.store.db
+    .selectFrom('postinfo as p')
+    .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
+    .select([
+      'p.id',
+      'p.recruitTitle',
+      'p.jobAddress',
+      'n.companyName',
+      'p.createTime',
+      'p.status',
+      'p.shenhe',
+      'p.educationId',
+      'p.jobYears',
+      'p.welfare',
+      'p.actcode',
+      'p.recruitLabel',
+      'n.actcode as fair',
+    ])
+    .execute()
   return all
     .filter((p) => p.status === 0 && p.shenhe === 1 && keep(p))
     .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
@@ -94,7 +108,7 @@ const cases: Array<[string, (p: Plain) => boolean]> = [
 /** Every page of every case, as the routes give them, against the plain answer. */
 async function expectListsAsPlain(step: string) {
   for (const [url, keep] of cases) {
-    const want = plainly(keep)
+    const want = await plainly(keep)
     const size = 4
     for (let page = 1; page <= Math.ceil(want.length / size) + 1; page++) {
       const r = await t.get(encodeURI(`${url}&pageNum=${page}&pageSize=${size}`), GUEST)
@@ -115,7 +129,7 @@ async function fill() {
   await store.db.insertInto('active').values({ activeId: FAIR, activeTitle: '春季招聘会' }).execute()
   const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理']
   const places = ['云南省昭通市镇雄县乌峰街道', '云南省昭通市 昭阳区凤凰街道', '上海市松江区九亭镇']
-  insertPostings(
+  await insertPostings(
     store,
     Array.from({ length: 36 }, (_, i) => {
       const owner = i % 3 ? a : b
@@ -175,15 +189,61 @@ describe('posting lists and searches', () => {
     await expectListsAsPlain('company renamed')
     await store.db.updateTable('enterprise').set({ actcode: FAIR }).where('id', '=', b.enterpriseId).execute()
     await expectListsAsPlain('company joined the fair')
-    // the admin command reaches the database through a connection of its own
-    const other = openStore(t.dataDir)
+    // the admin command (or another server) reaches the database through a connection of its own
+    const other = await testApp({ dataDir: t.dataDir })
     try {
-      await setPostingReview(other, 20, 2)
-      await setPostingListed(other, 21, false)
+      await setPostingReview(other.app.ctx.store, 20, 2)
+      await setPostingListed(other.app.ctx.store, 21, false)
     } finally {
       await other.close()
     }
     await expectListsAsPlain('changed by another connection')
+  })
+
+  // several servers share a database on PostgreSQL only
+  it.skipIf(!TEST_DATABASE_URL)('stay exact when two servers write at the same time', async () => {
+    const { a, b } = await fill()
+    const other = await testApp({ dataDir: t.dataDir })
+    try {
+      const stores = [t.app.ctx.store, other.app.ctx.store]
+      const on = (i: number) => stores[i % 2] ?? t.app.ctx.store
+      // new postings, renames of their companies, moves and take-downs, all at once
+      await Promise.all([
+        ...Array.from({ length: 12 }, (_, i) =>
+          createPosting(
+            on(i),
+            i % 2
+              ? { userId: a.id, enterpriseId: a.enterpriseId }
+              : { userId: b.id, enterpriseId: b.enterpriseId },
+            {
+              recruitTitle: '司机' + String(i),
+              jobAddress: cycle(['云南省昭通市镇雄县', '云南省昭通市昭阳区'], i),
+            },
+            1,
+          ),
+        ),
+        ...Array.from({ length: 6 }, (_, i) =>
+          on(i)
+            .db.updateTable('enterprise')
+            .set({ companyName: cycle(['乌蒙司机之家', '昭通湖滨物流', '湖滨乌蒙'], i) })
+            .where('id', '=', i % 2 ? a.enterpriseId : b.enterpriseId)
+            .execute(),
+        ),
+        ...Array.from({ length: 8 }, (_, i) =>
+          i % 2
+            ? editPosting(
+                on(i + 1),
+                4 + i,
+                { jobAddress: '云南省昭通市昭阳区', educationId: 3, jobYears: 2 },
+                1,
+              )
+            : setPostingListed(on(i + 1), 4 + i, false),
+        ),
+      ])
+    } finally {
+      await other.close()
+    }
+    await expectListsAsPlain('after concurrent writes')
   })
 
   it('keep their totals across a restart, brought up to date with the changes made meanwhile', async () => {
@@ -192,34 +252,79 @@ describe('posting lists and searches', () => {
     const first = t
     await first.app.close()
     // while the server is down, the admin command changes postings
-    const other = openStore(first.dataDir)
+    const other = await testApp({ dataDir: first.dataDir })
     try {
+      const store = other.app.ctx.store
       await createPosting(
-        other,
+        store,
         { userId: a.id, enterpriseId: a.enterpriseId },
         { recruitTitle: '司机', jobAddress: '云南省昭通市镇雄县乌峰街道', educationId: 3, jobYears: 2 },
         1,
       )
-      await setPostingListed(other, 7, false)
-      await editPosting(other, 8, { jobAddress: '云南省昭通市昭阳区' }, 1)
+      await setPostingListed(store, 7, false)
+      await editPosting(store, 8, { jobAddress: '云南省昭通市昭阳区' }, 1)
     } finally {
-      await other.close()
+      await other.app.close()
     }
     t = await testApp({ dataDir: first.dataDir })
     try {
-      const kept = sqliteOnly(t.app.ctx.store)
-        .sqlite.prepare(
-          "SELECT count(*) FROM posting_total WHERE seq < (SELECT n FROM change_counter WHERE subject = 'postinfo_log')",
-        )
-        .pluck()
-        .get()
-      // the kept totals predate the changes: they are read and corrected, not counted again
-      expect(kept).toBeGreaterThan(0)
+      const store = t.app.ctx.store
+      // SQLite keeps totals in the database; PostgreSQL counts them in the list's own statement
+      if (store.engine === 'sqlite') {
+        const kept = store.sqlite
+          .prepare(
+            "SELECT count(*) FROM posting_total WHERE seq < (SELECT n FROM change_counter WHERE subject = 'postinfo_log')",
+          )
+          .pluck()
+          .get()
+        // the kept totals predate the changes: they are read and corrected, not counted again
+        expect(kept).toBeGreaterThan(0)
+      }
       await expectListsAsPlain('after the restart')
     } finally {
       await t.close()
       t = first
     }
+  })
+})
+
+// times as the server writes them, and the odd ones older records or imports may carry
+const TIMES = [
+  '2025-03-01 08:00:00',
+  '2025-03-01',
+  '2025-03-01T08:00:00',
+  '2025-03-01 08:00:00.123',
+  '1850-01-01 00:00:00',
+  '2150-12-31 23:59:59',
+  '2025-00-00 00:00:00',
+  '2025-13-40 25:61:61',
+  '2025-3-1 08:00:00',
+  'soon',
+  '',
+]
+
+describe.skipIf(!TEST_DATABASE_URL)('list order on PostgreSQL', () => {
+  it('keys postings as the SQLite list index does, odd times included', async () => {
+    const db = t.app.ctx.store.db
+    for (const [i, time] of TIMES.entries())
+      for (const id of [1, i + 2, 2 ** 30 - 1]) {
+        const r = await sql<{ k: string }>`SELECT posting_key(${time}, ${id})::text AS k`.execute(db)
+        expect(BigInt(r.rows[0]?.k ?? 'NaN'), `${time} #${id}`).toBe(postingKey(time, id))
+      }
+  })
+
+  it('lists postings of odd times in that order', async () => {
+    const a = await t.enterprise('13900000001')
+    for (const createTime of TIMES) await t.posting(a, { createTime })
+    const r = await t.get('/api/manager/postinfo/list?status=0&pageNum=1&pageSize=50', GUEST)
+    const rows = r.rows as { id: number; createTime: string }[]
+    const keyed = [...rows].sort((x, y) => {
+      const kx = postingKey(x.createTime, x.id)
+      const ky = postingKey(y.createTime, y.id)
+      return kx < ky ? 1 : kx > ky ? -1 : 0
+    })
+    expect(rows.length).toBe(TIMES.length)
+    expect(rows.map((p) => p.id)).toEqual(keyed.map((p) => p.id))
   })
 })
 

@@ -1,10 +1,17 @@
 import type { Statement } from 'better-sqlite3'
-import { sql, type Insertable, type Selectable } from 'kysely'
-import { fixedQuery, sqliteOnly, type Store } from './connection.js'
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely'
+import { fixedQuery, type PgStore, type SqliteStore, type Store } from './connection.js'
 import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
-import type { PostinfoTable } from './schema.js'
+import type { DB, PostinfoTable } from './schema.js'
 import type { ListCache } from './lists.js'
-import { keptText, postingKey, postingPage, storeTotals, type KeptTotal } from './posting-index.js'
+import {
+  keptText,
+  pgPostingPage,
+  postingKey,
+  postingPage,
+  storeTotals,
+  type KeptTotal,
+} from './posting-index.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
 import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
 
@@ -56,8 +63,18 @@ export async function listPostings(
   known?: KeptTotal,
 ): Promise<Listing<PostingRecord>> {
   const page = pageOf(f.pageNum, f.pageSize)
+  if (store.engine === 'postgres')
+    // one snapshot for the page, its total and its rows; a read-only transaction never conflicts
+    return store.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .execute(async (tx) => {
+        const found = await pgPostingPage(tx, f, page, lists.pgTotals)
+        const rows = await pgPostingRows(tx, found.ids)
+        return { rows: await withOwners(store, rows, tx), total: found.total }
+      })
   const key = postingFilterKey(f)
-  const { rows, total, counted } = sqliteOnly(store).sqlite.transaction(() => {
+  const { rows, total, counted } = store.sqlite.transaction(() => {
     const found = postingPage(store, lists.postingTotals, f, key, page, known)
     return { rows: postingRows(store, found.ids), total: found.total, counted: found.counted }
   })()
@@ -70,10 +87,13 @@ export async function listPostings(
 type PostingRowWithLabels = Omit<PostingRecord, 'enterprise'>
 
 /** A field of a posting as its owner sees it: the value of its waiting or rejected edit, where that has one. */
-const ownerSide = (field: 'positionCategoryId' | 'educationId' | 'jobYears') =>
-  sql<
-    number | null
-  >`CASE WHEN json_type(pe.fields, ${'$.' + field}) IS NULL THEN ${sql.ref('p.' + field)} ELSE json_extract(pe.fields, ${'$.' + field}) END`
+const ownerSide = (store: Store, field: 'positionCategoryId' | 'educationId' | 'jobYears') =>
+  store.engine === 'postgres'
+    ? sql<number | null>`CASE WHEN pe.fields::jsonb -> ${field} IS NULL THEN ${sql.ref('p.' + field)}
+        WHEN jsonb_typeof(pe.fields::jsonb -> ${field}) = 'number' THEN (pe.fields::jsonb ->> ${field})::numeric END`
+    : sql<
+        number | null
+      >`CASE WHEN json_type(pe.fields, ${'$.' + field}) IS NULL THEN ${sql.ref('p.' + field)} ELSE json_extract(pe.fields, ${'$.' + field}) END`
 
 /**
  * An owner's own postings (by `createId` or company), each as its owner sees it: with the edit
@@ -84,9 +104,9 @@ export async function listOwnPostings(store: Store, f: PostingFilter): Promise<L
   let q = store.db
     .selectFrom('postinfo as p')
     .leftJoin('pending_edit as pe', (j) => j.onRef('pe.entryId', '=', 'p.id').on('pe.kind', '=', 'posting'))
-    .leftJoin('category as c', (j) => j.on(sql<boolean>`c.id = ${ownerSide('positionCategoryId')}`))
-    .leftJoin('education as e', (j) => j.on(sql<boolean>`e.id = ${ownerSide('educationId')}`))
-    .leftJoin('jobyear as y', (j) => j.on(sql<boolean>`y.id = ${ownerSide('jobYears')}`))
+    .leftJoin('category as c', (j) => j.on(sql<boolean>`c.id = ${ownerSide(store, 'positionCategoryId')}`))
+    .leftJoin('education as e', (j) => j.on(sql<boolean>`e.id = ${ownerSide(store, 'educationId')}`))
+    .leftJoin('jobyear as y', (j) => j.on(sql<boolean>`y.id = ${ownerSide(store, 'jobYears')}`))
     .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
     .selectAll('p')
     .select([
@@ -155,29 +175,45 @@ function ownerFilterHolds(p: PostingRowWithLabels, f: PostingFilter, exhibitors:
   )
 }
 
+const postingSelect = (db: Kysely<DB>) =>
+  db
+    .selectFrom('postinfo as p')
+    .leftJoin('category as c', 'c.id', 'p.positionCategoryId')
+    .leftJoin('education as e', 'e.id', 'p.educationId')
+    .leftJoin('jobyear as y', 'y.id', 'p.jobYears')
+    .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
+    .selectAll('p')
+    .select(['c.positionCategory', 'e.education', 'y.jobYear', 'n.companyName'])
+
 /** The rows of postings in the order of the ids, with labels and company name. */
-function postingRows(store: Store, ids: number[]): PostingRowWithLabels[] {
+function postingRows(store: SqliteStore, ids: number[]): PostingRowWithLabels[] {
   if (ids.length === 0) return []
-  const rows = fixedQuery<PostingRowWithLabels>(sqliteOnly(store), 'postingRecords', () =>
-    store.db
-      .selectFrom('postinfo as p')
-      .leftJoin('category as c', 'c.id', 'p.positionCategoryId')
-      .leftJoin('education as e', 'e.id', 'p.educationId')
-      .leftJoin('jobyear as y', 'y.id', 'p.jobYears')
-      .leftJoin('enterprise as n', 'n.id', 'p.recruitLabel')
-      .selectAll('p')
-      .select(['c.positionCategory', 'e.education', 'y.jobYear', 'n.companyName'])
-      .where(sql<boolean>`p.id IN (SELECT value FROM json_each(${'[]'}))`),
+  const rows = fixedQuery<PostingRowWithLabels>(store, 'postingRecords', () =>
+    postingSelect(store.db).where(sql<boolean>`p.id IN (SELECT value FROM json_each(${'[]'}))`),
   )(JSON.stringify(ids))
+  return inOrder(rows, ids)
+}
+
+async function pgPostingRows(db: Kysely<DB>, ids: number[]): Promise<PostingRowWithLabels[]> {
+  if (ids.length === 0) return []
+  return inOrder(await postingSelect(db).where('p.id', 'in', ids).execute(), ids)
+}
+
+function inOrder<R extends { id: number }>(rows: R[], ids: number[]): R[] {
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
 }
 
 /** List rows carry a short summary of their company, so that a page stays small whatever a company writes. */
-async function withOwners(store: Store, rows: PostingRowWithLabels[]): Promise<PostingRecord[]> {
-  const owners = enterpriseSummaries(
+async function withOwners(
+  store: Store,
+  rows: PostingRowWithLabels[],
+  db: Kysely<DB> = store.db,
+): Promise<PostingRecord[]> {
+  const owners = await enterpriseSummaries(
     store,
     rows.map((r) => r.recruitLabel).filter((v): v is number => v !== null),
+    db,
   )
   return rows.map((r) => ({
     ...r,
@@ -191,7 +227,7 @@ export async function postingRecords(
   ids: number[],
   withEnterprise: boolean,
 ): Promise<PostingRecord[]> {
-  const rows = postingRows(store, ids)
+  const rows = store.engine === 'postgres' ? await pgPostingRows(store.db, ids) : postingRows(store, ids)
   return withEnterprise ? withOwners(store, rows) : rows
 }
 
@@ -356,8 +392,10 @@ export async function setPostingReview(store: Store, id: number, shenhe: number)
 }
 
 /** Inserts many postings in one transaction (seeding, benchmarks); the list index follows by trigger. */
-export function insertPostings(given: Store, rows: Insertable<PostinfoTable>[]): void {
-  const store = sqliteOnly(given)
+export function insertPostings(store: SqliteStore, rows: Insertable<PostinfoTable>[]): void
+export function insertPostings(store: Store, rows: Insertable<PostinfoTable>[]): void | Promise<void>
+export function insertPostings(store: Store, rows: Insertable<PostinfoTable>[]): void | Promise<void> {
+  if (store.engine === 'postgres') return pgInsertPostings(store, rows)
   const statements = new Map<string, Statement<unknown[]>>()
   store.sqlite.transaction(() => {
     for (const r of rows) {
@@ -374,4 +412,30 @@ export function insertPostings(given: Store, rows: Insertable<PostinfoTable>[]):
       st.run(...entries.map(([, v]) => v))
     }
   })()
+}
+
+async function pgInsertPostings(store: PgStore, rows: Insertable<PostinfoTable>[]): Promise<void> {
+  await store.db.transaction().execute(async (tx) => {
+    // rows of the same fields go in together, in the given order
+    for (let i = 0; i < rows.length;) {
+      const signature = (r: Insertable<PostinfoTable>) =>
+        Object.keys(r)
+          .filter((k) => r[k as keyof typeof r] !== undefined)
+          .join(',')
+      const first = rows[i]
+      if (!first) break
+      let j = i + 1
+      while (
+        j < rows.length &&
+        j - i < 1000 &&
+        signature(rows[j] as Insertable<PostinfoTable>) === signature(first)
+      )
+        j++
+      await tx.insertInto('postinfo').values(rows.slice(i, j)).execute()
+      i = j
+    }
+    // ids given explicitly leave the identity behind them
+    if (rows.some((r) => r.id !== undefined))
+      await sql`SELECT setval(pg_get_serial_sequence('postinfo', 'id'), max(id)) FROM postinfo`.execute(tx)
+  })
 }

@@ -1,4 +1,3 @@
-import { sqliteOnly } from './connection.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../test/kit.js'
 import { insertPostings } from './postings.js'
@@ -16,7 +15,7 @@ describe('reader threads', () => {
     const inline = await testApp()
     apps.push(inline)
     const boss = await inline.enterprise('13900000001')
-    insertPostings(
+    await insertPostings(
       inline.app.ctx.store,
       Array.from({ length: 30 }, (_, i) => ({
         recruitTitle: i % 2 ? '货车司机' : '保洁员',
@@ -44,11 +43,15 @@ describe('reader threads', () => {
     // the totals the threads counted go into the database for the next start
     const { total } = await threaded.get(must(urls[1], 'the search url'))
     await threaded.app.close()
-    const stored = sqliteOnly(inline.app.ctx.store)
-      .sqlite.prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
-      .pluck()
-      .get()
-    expect(stored).toBe(1)
+    // (on PostgreSQL there are no reader threads: the test shows two servers sharing one database)
+    const store = inline.app.ctx.store
+    if (store.engine === 'sqlite') {
+      const stored = store.sqlite
+        .prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
+        .pluck()
+        .get()
+      expect(stored).toBe(1)
+    }
     const next = await testApp({ dataDir: inline.dataDir, readers: 1 })
     apps.push(next)
     expect((await next.get(must(urls[1], 'the search url'))).total).toBe(total)

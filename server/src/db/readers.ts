@@ -128,7 +128,7 @@ export class ReaderPool {
 
   private save(): void {
     this.saving = null
-    if (!this.store || this.unsaved.size === 0) return
+    if (this.store?.engine !== 'sqlite' || this.unsaved.size === 0) return
     const batch = [...this.unsaved]
     this.unsaved.clear()
     try {

@@ -1,9 +1,10 @@
 import { cpSync, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Insertable, Kysely } from 'kysely'
+import { sql, type Insertable, type Kysely } from 'kysely'
 import { DEMO_PICTURE_DIR, demoData } from '../demo/index.js'
 import type { Store } from './connection.js'
 import type { DB } from './schema.js'
+import { moveIdSequences } from './util.js'
 
 /** Inserts the rows one by one, so that a column a row leaves out takes the table's default. */
 async function insertRows<T extends keyof DB>(db: Kysely<DB>, table: T, rows: readonly Insertable<DB[T]>[]) {
@@ -16,10 +17,20 @@ export async function isEmpty(store: Store): Promise<boolean> {
 }
 
 /** Fills an empty database with the demo area, all or nothing; answers whether it seeded. */
-export async function seedIfEmpty(store: Store, dataDir: string): Promise<boolean> {
+export async function seedIfEmpty(
+  store: Store,
+  dataDir: string,
+  uploadsDir = join(dataDir, 'uploads'),
+): Promise<boolean> {
   if (!(await isEmpty(store))) return false
   const d = demoData()
-  await store.db.transaction().execute(async (tx) => {
+  const seeded = await store.db.transaction().execute(async (tx) => {
+    // one seed at a time, nor during an import: the second finds the data of the first (the lock
+    // is not the one instances take around their first-start work, which calls this)
+    if (store.engine === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(hashtext('varelo data ' || current_schema()))`.execute(tx)
+      if (await tx.selectFrom('user').select('id').limit(1).executeTakeFirst()) return false
+    }
     await insertRows(tx, 'category', d.categories)
     await insertRows(tx, 'education', d.educationLevels)
     await insertRows(tx, 'jobyear', d.jobYears)
@@ -42,9 +53,13 @@ export async function seedIfEmpty(store: Store, dataDir: string): Promise<boolea
     await insertRows(tx, 'degree', d.degreeCourses)
     await insertRows(tx, 'school', d.schools)
     await insertRows(tx, 'message', d.messages)
+    // the rows carry their ids: new rows must be numbered after them
+    await moveIdSequences(store, tx)
+    return true
   })
+  if (!seeded) return false
   if (existsSync(DEMO_PICTURE_DIR)) {
-    const target = join(dataDir, 'uploads', 'demo')
+    const target = join(uploadsDir, 'demo')
     mkdirSync(target, { recursive: true })
     cpSync(DEMO_PICTURE_DIR, target, { recursive: true })
   }

@@ -1,11 +1,12 @@
-import { sql, type Selectable } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
 import { JOB_STATUS_OPTIONS } from '../../../wire/index.js'
 import type { Actor } from '../auth.js'
-import { readAll, sqliteOnly, type Store } from './connection.js'
-import type { EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
+import { readAll, type Store } from './connection.js'
+import { gramQuery } from './pg/grams.js'
+import type { DB, EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { slice, type ListCache } from './lists.js'
-import { pageOf, timeText, type Listing } from './util.js'
+import { pgPageIds, slice, type ListCache } from './lists.js'
+import { pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type UserRow = Selectable<UserTable>
 export type UserRecord = Omit<UserRow, 'refreshTime'> & {
@@ -185,7 +186,8 @@ export async function createUser(store: Store, tel: string): Promise<UserRow> {
   const { id } = await store.db
     .insertInto('user')
     .values({
-      id: sql<number>`(SELECT n + 1 FROM user_id_high)`,
+      // PostgreSQL's identity column numbers the account itself
+      ...(store.engine === 'sqlite' ? { id: sql<number>`(SELECT n + 1 FROM user_id_high)` } : {}),
       tel,
       nickName: '用户' + tel.slice(-4),
       // the basic form starts from 男 (0): the record holds what the form shows until it is saved
@@ -234,7 +236,9 @@ export type UserEdit = Partial<Pick<UserRow, (typeof EDITABLE_USER_FIELDS)[numbe
 /** Writes the editable fields and the completeness status derived from them, in one step. */
 export async function updateUser(store: Store, id: number, edit: UserEdit): Promise<boolean> {
   return store.db.transaction().execute(async (tx) => {
-    const u = await tx.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
+    const read = tx.selectFrom('user').selectAll().where('id', '=', id)
+    // edits side by side on several connections: each derives the status from the other's result
+    const u = await (store.engine === 'postgres' ? read.forUpdate() : read).executeTakeFirst()
     if (!u) return false
     const next = { ...u, ...edit }
     await tx
@@ -291,6 +295,11 @@ export async function listUsers(
   f: TalentFilter,
   viewer: Actor,
 ): Promise<Listing<UserRecord | UserCard>> {
+  const page = pageOf(f.pageNum, f.pageSize)
+  if (store.engine === 'postgres') {
+    const found = await pgTalentPage(store.db, f, page, lists)
+    return { rows: await withIntention(store, found.rows, viewer), total: found.total }
+  }
   const match = allOf([
     f.address ? phrase(f.address, 'address') : null,
     f.searchValue ? phrase(f.searchValue) : null,
@@ -299,12 +308,10 @@ export async function listUsers(
   if (match) q = q.where(sql<boolean>`id IN (SELECT rowid FROM user_text WHERE user_text MATCH ${match})`)
   const key = JSON.stringify([0, 1, match])
   const ids = lists.ids('user', key, () =>
-    readAll<{ id: number }>(
-      sqliteOnly(store),
-      q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc'),
-    ).map((r) => r.id),
+    readAll<{ id: number }>(store, q.select('id').orderBy('refreshTime', 'desc').orderBy('id', 'desc')).map(
+      (r) => r.id,
+    ),
   )
-  const page = pageOf(f.pageNum, f.pageSize)
   const wanted = slice(ids, page.offset, page.limit)
   const found =
     wanted.length === 0
@@ -314,6 +321,57 @@ export async function listUsers(
   const rows = wanted.map((id) => byId.get(id)).filter((u): u is UserRow => u !== undefined)
   const total = ids.length
   return { rows: await withIntention(store, rows, viewer), total }
+}
+
+/**
+ * A page of talent, newest refreshed first, with the exact total, in one snapshot. Texts are
+ * matched through the grams of user_search: the home region (C), or name, intention and region.
+ */
+async function pgTalentPage(
+  db: Kysely<DB>,
+  f: TalentFilter,
+  page: Page,
+  lists: ListCache,
+): Promise<Listing<UserRow>> {
+  const texts = [
+    f.address ? gramQuery(f.address, ['C']) : null,
+    f.searchValue ? gramQuery(f.searchValue) : null,
+  ]
+    .filter((t): t is string => t !== null)
+    .map((t) => '(' + t + ')')
+  const reuse = { subject: 'user' as const, key: JSON.stringify(texts), totals: lists.pgTotals }
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (tx) => {
+      const found = await pgPageIds(
+        tx,
+        texts.length
+          ? {
+              from: sql`user_search u`,
+              conds: [sql`u.talent`, sql`u.grams @@ ${texts.join(' & ')}::tsquery`],
+              id: sql`u.id`,
+              order: [sql`u."refreshTime"`, sql`u.id`],
+              searched: true,
+              reuse,
+            }
+          : {
+              from: sql`"user" u`,
+              conds: [sql`u."cardCategory" = 0`, sql`u.status = 1`],
+              id: sql`u.id`,
+              order: [sql`u."refreshTime"`, sql`u.id`],
+              searched: false,
+              reuse,
+            },
+        page,
+      )
+      const rows =
+        found.ids.length === 0
+          ? []
+          : await tx.selectFrom('user').selectAll().where('id', 'in', found.ids).execute()
+      const byId = new Map(rows.map((u) => [u.id, u]))
+      return { rows: found.ids.map((id) => byId.get(id)).filter((u) => u !== undefined), total: found.total }
+    })
 }
 
 export type IntentionRecord = Selectable<ResumeinfoTable> & {
@@ -377,7 +435,8 @@ export async function resumeBundle(
       .selectFrom('jobexperience')
       .selectAll()
       .where('createId', '=', id)
-      .orderBy('startTime', 'desc')
+      // the latest first, those without a start last on either engine
+      .orderBy('startTime', store.engine === 'postgres' ? (ob) => ob.desc().nullsLast() : 'desc')
       .orderBy('id', 'desc')
       .execute(),
     enterpriseOf(id),

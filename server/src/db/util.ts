@@ -1,4 +1,12 @@
-import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely'
+import {
+  sql,
+  type Kysely,
+  type OrderByModifiers,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+  type Transaction,
+} from 'kysely'
 import type { Store } from './connection.js'
 import type { DB } from './schema.js'
 
@@ -24,6 +32,29 @@ export function listingChange(listed: boolean) {
   return listed
     ? { status: 0, createTime: now, updateTime: now }
     : { status: 1, isHot: 0, isTop: 0, updateTime: now }
+}
+
+/** Rows whose text `column` holds `part` as it stands (case and all), on either engine. */
+export function holding(store: Store, column: string, part: string): RawBuilder<SqlBool> {
+  const position = store.engine === 'postgres' ? 'strpos' : 'instr'
+  return sql<SqlBool>`${sql.raw(position)}(${sql.ref(column)}, ${part}) > 0`
+}
+
+/**
+ * A descending order with empty values last, as SQLite puts them (PostgreSQL puts them first
+ * unless told).
+ */
+export function latestFirst(store: Store): OrderByModifiers {
+  return store.engine === 'postgres' ? (ob) => ob.desc().nullsLast() : 'desc'
+}
+
+/**
+ * A text read as a whole number the way SQLite's cast reads it: its leading digits (with a sign,
+ * after blanks), 0 when it starts with none. PostgreSQL's cast refuses such texts outright.
+ */
+export function wholeNumber(store: Store, text: RawBuilder<unknown>): RawBuilder<number> {
+  if (store.engine === 'sqlite') return sql<number>`cast(${text} as integer)`
+  return sql<number>`coalesce(substring(${text} from '^[ \t\n\r\f\v]*([+-]?[0-9]+)')::numeric, 0)`
 }
 
 export interface Page {
@@ -96,4 +127,34 @@ function previousDay(day: string): string {
   const d = new Date(`${day}T12:00:00`)
   d.setDate(d.getDate() - 1)
   return timeText(d).slice(0, 10)
+}
+
+/**
+ * Moves the id sequences of PostgreSQL past the ids rows were written with, and past `floors`
+ * (ids used before, by table): identities would hand those out again. The user ids also never go
+ * back below the highest ever given (SQLite keeps it in user_id_high), since a cancelled account's
+ * tokens must not sign in a newcomer.
+ */
+export async function moveIdSequences(
+  store: Store,
+  db: Kysely<DB> | Transaction<DB> = store.db,
+  floors: Record<string, number> = {},
+): Promise<void> {
+  if (store.engine === 'sqlite') {
+    const floor = floors.user ?? 0
+    if (floor > 0) await sql`UPDATE user_id_high SET n = max(n, ${floor})`.execute(db)
+    return
+  }
+  const { rows } = await sql<{ t: string; c: string; s: string }>`
+    SELECT table_name AS t, column_name AS c, pg_get_serial_sequence(quote_ident(table_name), column_name) AS s
+    FROM information_schema.columns WHERE table_schema = current_schema() AND is_identity = 'YES'`.execute(db)
+  for (const { t, c, s } of rows) {
+    const floor = floors[t] ?? 0
+    await sql`
+      SELECT setval(s, n) FROM (
+        SELECT ${s}::regclass AS s,
+          greatest(coalesce(max(${sql.ref(c)}), 0), ${floor}::bigint, coalesce(pg_sequence_last_value(${s}::regclass), 0)) AS n
+        FROM ${sql.table(t)}
+      ) x WHERE n > 0`.execute(db)
+  }
 }

@@ -314,7 +314,8 @@ describe('outside input', () => {
 
   it('keeps the data files readable by the server’s account only', async () => {
     await new OutboxSender(join(t.dataDir, 'sms-outbox.log'), () => {}).send('13900000009', '123456')
-    for (const f of ['varelo.db', 'sms-outbox.log'])
-      expect(statSync(join(t.dataDir, f)).mode & 0o777).toBe(0o600)
+    // on PostgreSQL the data live in the database server
+    const files = t.app.ctx.store.engine === 'sqlite' ? ['varelo.db', 'sms-outbox.log'] : ['sms-outbox.log']
+    for (const f of files) expect(statSync(join(t.dataDir, f)).mode & 0o777).toBe(0o600)
   })
 })

@@ -102,7 +102,8 @@ describe('delete', () => {
     expect(r.code).toBe(200)
     const exists = (p: string) => existsSync(join(t.app.ctx.uploadsDir, p.replace('/uploads/', '')))
     expect([exists(mine), exists(theirs)]).toEqual([false, true])
-    expect(existsSync(join(t.dataDir, 'varelo.db'))).toBe(true)
+    // the database file beside the uploads is no upload (PostgreSQL keeps none there)
+    if (t.app.ctx.store.engine === 'sqlite') expect(existsSync(join(t.dataDir, 'varelo.db'))).toBe(true)
   })
 })
 

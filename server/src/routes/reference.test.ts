@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedIfEmpty } from '../db/seed.js'
+import { demoData } from '../demo/index.js'
 import { GUEST, testApp, type TestApp } from '../test/kit.js'
 import { must } from '../test/must.js'
 
@@ -48,6 +49,16 @@ describe('reference lists and home content', () => {
     // the demo pictures are served from the uploads folder
     const { tiny } = must((companies.rows as { tiny: string }[])[0], 'the demo company')
     expect((await t.app.inject({ url: `/api${tiny}` })).statusCode).toBe(200)
+  })
+
+  it('numbers new rows after the seeded ones', async () => {
+    await seedIfEmpty(t.app.ctx.store, t.dataDir)
+    const d = demoData()
+    const newcomer = await t.login('13700000009')
+    expect(newcomer.id).toBeGreaterThan(Math.max(...d.users.map((u) => u.id)))
+    const company = must(d.enterprises[0], 'a demo company')
+    const posting = await t.posting({ id: company.createId, enterpriseId: company.id })
+    expect(posting).toBeGreaterThan(Math.max(...d.postings.map((p) => p.id)))
   })
 
   it('filters banners by kind and public notices by title', async () => {

@@ -316,4 +316,24 @@ describe('account', () => {
     expect(next.id).not.toBe(old.id)
     expect(await t.get('/api/manager/dcMssage/list', old.token)).toMatchObject({ code: 401 })
   })
+
+  it('takes the edits waiting for review along with the company and postings of a cancelled account', async () => {
+    const boss = await t.enterprise('13900000002')
+    const post = await t.posting(boss)
+    const other = await t.enterprise('13900000004')
+    const db = t.app.ctx.store.db
+    const edit = { fields: '{}', updateTime: timeText() }
+    await db
+      .insertInto('pending_edit')
+      .values([
+        { kind: 'enterprise', entryId: boss.enterpriseId, ...edit },
+        { kind: 'posting', entryId: post, ...edit },
+        { kind: 'enterprise', entryId: other.enterpriseId, ...edit },
+      ])
+      .execute()
+    await t.call('DELETE', `/api/manager/userinfo/${boss.id}`, { token: boss.token })
+    expect(await db.selectFrom('pending_edit').select(['kind', 'entryId']).execute()).toEqual([
+      { kind: 'enterprise', entryId: other.enterpriseId },
+    ])
+  })
 })

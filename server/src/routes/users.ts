@@ -7,7 +7,6 @@ import {
   issueToken,
   newCode,
   revokeToken,
-  sendRefusal,
   storeCode,
   type Actor,
   type CodePurpose,
@@ -134,10 +133,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function sendCode(req: FastifyRequest, tel: string, purpose: CodePurpose) {
     if (!MOBILE_PATTERN.test(tel)) return refuse(400, '手机号格式错误')
     const now = Date.now()
-    const refusal = await sendRefusal(store.db, ctx.codeLimits, tel, clientIp(req), now)
-    if (refusal) return refuse(429, refusal)
     const code = newCode()
-    await storeCode(store.db, ctx.secret, ctx.codeLimits, tel, purpose, code, clientIp(req), now)
+    const refusal = await storeCode(store, ctx.secret, ctx.codeLimits, tel, purpose, code, clientIp(req), now)
+    if (refusal) return refuse(429, refusal)
     await ctx.sms.send(tel, code)
     return ok('验证码已发送')
   }

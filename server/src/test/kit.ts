@@ -40,6 +40,8 @@ export interface Session {
 export interface TestApp {
   app: FastifyInstance
   dataDir: string
+  /** the PostgreSQL schema of its tables, when the tests run there */
+  schema: string | undefined
   sms: MemorySender
   /** signs in through the code login, creating the account at first */
   login(tel: string): Promise<Session>
@@ -71,10 +73,12 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   const dataDir =
     opts.dataDir ?? mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'varelo-test-'))
   const sms = new MemorySender()
-  // on PostgreSQL each data folder has a schema of its own: a folder opened again finds its data
-  const schema = TEST_DATABASE_URL
+  // on PostgreSQL each data folder has a schema of its own: a folder opened again finds its data;
+  // apps given another app's schema are instances of one service
+  const ownSchema = TEST_DATABASE_URL !== undefined && opts.databaseSchema === undefined
+  const schema = ownSchema
     ? await testSchema('t_' + createHash('sha1').update(dataDir).digest('hex').slice(0, 16))
-    : undefined
+    : opts.databaseSchema
   const app = await buildApp({
     dataDir,
     smsSender: sms,
@@ -161,6 +165,7 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   return {
     app,
     dataDir,
+    schema,
     sms,
     login,
     seeker,
@@ -172,7 +177,7 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
       await app.close()
       if (own) {
         rmSync(dataDir, { recursive: true, force: true })
-        if (schema) await dropTestSchema(schema)
+        if (schema && ownSchema) await dropTestSchema(schema)
       }
     },
   }
