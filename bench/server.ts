@@ -536,7 +536,7 @@ async function main() {
       }
     }
     if (DATABASE_URL && ENGINES.includes('postgres')) {
-      // the instances share the schema; each has a data folder of its own (its outbox, its secret)
+      // the instances share the schema and the data folder, and so the upload folder as well
       const dataDir = mkdtempSync(join(tmpdir(), 'varelo-bench-pg-'))
       const schema = `bench_${process.pid}_${Date.now().toString(36)}`
       const admin = new pg.Pool({ connectionString: DATABASE_URL, max: 1 })

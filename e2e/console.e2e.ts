@@ -39,12 +39,12 @@ async function phone(): Promise<Page> {
 /** `npm run admin -- <subject> approve <id>` for the row whose text holds `name`. */
 async function approve(subject: 'enterprises' | 'postings', name: string): Promise<void> {
   const lines: string[] = []
-  expect(await admin([subject, 'list'], reviewing.dataDir, (l) => lines.push(l))).toBe(0)
+  expect(await admin([subject, 'list'], reviewing, (l) => lines.push(l))).toBe(0)
   // the id is the first column of the row
   const id = lines.find((l) => l.includes(name))?.split('\t')[0]
   if (!id) throw new Error(`${name} is not waiting for review: ${lines.join(' / ')}`)
   const out: string[] = []
-  expect(await admin([subject, 'approve', id], reviewing.dataDir, (l) => out.push(l))).toBe(0)
+  expect(await admin([subject, 'approve', id], reviewing, (l) => out.push(l))).toBe(0)
 }
 
 function freshTel(): string {
