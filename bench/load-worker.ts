@@ -1,6 +1,7 @@
 // One load-generating process of bench/server.ts. The bench forks several of these so that sending
-// requests and reading replies is spread over several cores. Each job names a loopback port, the
-// paths to cycle through and a number of keep-alive connections; every connection sends its next
+// requests and reading replies is spread over several cores. Each job names the loopback ports of
+// the server's instances (connection i goes to the i-th, round the list), the paths to cycle
+// through and a number of keep-alive connections; every connection sends its next
 // request when the last reply has been read, until the time or the request allowance is used up.
 // The reply is a latency histogram in 10 µs buckets, which the bench merges across processes.
 // Jobs may overlap. The process ends when the bench goes away.
@@ -8,7 +9,8 @@ import http from 'node:http'
 
 export interface LoadJob {
   id: number
-  port: number
+  /** one port per server instance; connections are dealt over them in turn */
+  ports: number[]
   paths: string[]
   /** index of this process's first connection among all, so the paths rotate as in one process */
   first: number
@@ -41,28 +43,24 @@ async function run(job: LoadJob): Promise<LoadReport> {
     counts.set(b, (counts.get(b) ?? 0) + 1)
     requests++
   }
-  const one = (path: string) =>
+  const one = (port: number, path: string) =>
     new Promise<void>((resolve) => {
       const t0 = process.hrtime.bigint()
-      const req = http.get(
-        { host: '127.0.0.1', port: job.port, path, agent, headers: job.headers },
-        (res) => {
-          let ok = res.statusCode === 200
-          const chunks: Buffer[] = []
-          res.on('data', (c: Buffer) => chunks.push(c))
-          res.on('end', () => {
-            try {
-              ok =
-                ok && (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: number }).code === 200
-            } catch {
-              ok = false // not JSON: counted as an error
-            }
-            record(t0)
-            if (!ok) errors++
-            resolve()
-          })
-        },
-      )
+      const req = http.get({ host: '127.0.0.1', port, path, agent, headers: job.headers }, (res) => {
+        let ok = res.statusCode === 200
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          try {
+            ok = ok && (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: number }).code === 200
+          } catch {
+            ok = false // not JSON: counted as an error
+          }
+          record(t0)
+          if (!ok) errors++
+          resolve()
+        })
+      })
       req.on('error', () => {
         errors++
         resolve()
@@ -71,10 +69,11 @@ async function run(job: LoadJob): Promise<LoadReport> {
   const started = performance.now()
   const deadline = started + job.seconds * 1000
   const loop = async (k: number) => {
+    const port = job.ports[k % job.ports.length] ?? 0
     let i = k
     while (sent < job.max && performance.now() < deadline) {
       sent++
-      await one(job.paths[i++ % job.paths.length] ?? '/')
+      await one(port, job.paths[i++ % job.paths.length] ?? '/')
     }
   }
   await Promise.all(Array.from({ length: job.connections }, (_, k) => loop(job.first + k)))

@@ -14,15 +14,21 @@
 //   BENCH_LOADERS=3 ...                                             to choose the number of load processes
 //   BENCH_POSTINGS=1000000 npx tsx bench/server.ts                   growth (budget p99 < 50 ms)
 //   BENCH_FILLED=/some/dir ...   keeps the filled database there and starts later runs from a copy of it
+//   BENCH_DATABASE_URL=postgres://… ...   the same cases on PostgreSQL too, with one server instance
+//                                  and with two over the same schema (half the connections to each);
+//                                  filled through the same server code, in a schema of its own
+//   BENCH_ENGINES=postgres ...   only these rows (sqlite, postgres), when not all are wanted
 import { fork, type ChildProcess } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import { sql } from 'kysely'
+import pg from 'pg'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire/index.js'
 import { buildApp } from '../server/src/app.js'
-import { openStore } from '../server/src/db/connection.js'
+import { openDatabase, openStore, quoteIdent, type Store } from '../server/src/db/connection.js'
 import { createPosting, insertPostings } from '../server/src/db/postings.js'
 import { seedIfEmpty } from '../server/src/db/seed.js'
 import { COMPANIES } from '../server/src/demo/companies.js'
@@ -49,6 +55,18 @@ const CORES = availableParallelism()
 const READERS = Math.max(1, Math.min(8, CORES - 2))
 // load processes on the cores the server leaves, between 2 and 5
 const LOADERS = Number(process.env.BENCH_LOADERS ?? Math.max(2, Math.min(5, CORES - READERS - 1)))
+const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined
+const ENGINES = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',').map((e) => e.trim())
+
+/** Where a server finds its data: the data folder, and on PostgreSQL the database and its schema. */
+interface Data {
+  dataDir: string
+  databaseUrl?: string
+  schema?: string
+}
+
+const open = (d: Data): Promise<Store> =>
+  openDatabase(d.dataDir, { databaseUrl: d.databaseUrl, schema: d.schema })
 
 interface Result {
   requests: number
@@ -175,8 +193,8 @@ function variedLists(n: number): string[] {
  * Publishes a posting every `everyMs` through a connection of its own to the server's database,
  * as the admin command reaches it, until stopped.
  */
-function startWriter(dataDir: string, everyMs: number) {
-  const store = openStore(dataDir)
+async function startWriter(data: Data, everyMs: number) {
+  const store = await open(data)
   const make = postingMaker(99, 0)
   let written = 0
   let busy = false
@@ -223,9 +241,12 @@ class LoadPool {
     return new LoadPool(workers)
   }
 
-  /** `connections` loops spread over `workers`, each sending its next request when the last reply has been read. */
+  /**
+   * `connections` loops spread over `workers`, each sending its next request when the last reply
+   * has been read; with several ports (instances) the connections are dealt over them in turn.
+   */
   async load(
-    port: number,
+    ports: number[],
     paths: string[],
     connections: number,
     opts: { seconds: number; max: number; workers?: ChildProcess[] },
@@ -239,7 +260,7 @@ class LoadPool {
           Math.floor((n * (k + 1)) / workers.length) - Math.floor((n * k) / workers.length)
         const job: LoadJob = {
           id: this.next++,
-          port,
+          ports,
           paths,
           first,
           connections: share(connections),
@@ -276,9 +297,9 @@ class LoadPool {
     return { requests, errors, rps: requests / elapsed, p50: q(0.5), p99: q(0.99) }
   }
 
-  async measure(port: number, paths: string[]): Promise<Result> {
-    await this.load(port, paths, CONNECTIONS, { seconds: WARMUP_SECONDS, max: MAX_REQUESTS })
-    return this.load(port, paths, CONNECTIONS, { seconds: SECONDS, max: MAX_REQUESTS })
+  async measure(ports: number[], paths: string[]): Promise<Result> {
+    await this.load(ports, paths, CONNECTIONS, { seconds: WARMUP_SECONDS, max: MAX_REQUESTS })
+    return this.load(ports, paths, CONNECTIONS, { seconds: SECONDS, max: MAX_REQUESTS })
   }
 
   stop() {
@@ -287,8 +308,15 @@ class LoadPool {
 }
 
 /** The server runs in a process of its own so that the load generator does not share its thread. */
-async function serve(dataDir: string) {
-  const app = await buildApp({ dataDir, logger: false, seed: false, readers: READERS })
+async function serve(data: Data) {
+  const app = await buildApp({
+    dataDir: data.dataDir,
+    databaseUrl: data.databaseUrl,
+    databaseSchema: data.schema,
+    logger: false,
+    seed: false,
+    readers: READERS,
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   process.send?.({ port: (app.server.address() as AddressInfo).port })
   process.on('message', () => {
@@ -296,10 +324,15 @@ async function serve(dataDir: string) {
   })
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+interface Instance {
+  child: ChildProcess
+  port: number
+}
+
+function startServer(data: Data): Promise<Instance> {
   const child = fork(fileURLToPath(import.meta.url), [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_SERVER_DATA: dataDir },
+    env: { ...process.env, BENCH_SERVER: JSON.stringify(data) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   })
   return new Promise((resolve, reject) => {
@@ -308,143 +341,225 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
   })
 }
 
-/** The benchmark's postings, filled in or (with BENCH_FILLED) copied from an earlier run's database. */
-async function fill(dataDir: string) {
-  const kept = process.env.BENCH_FILLED ? join(process.env.BENCH_FILLED, String(POSTINGS)) : null
-  const file = (dir: string) => join(dir, 'varelo.db')
-  if (kept && existsSync(file(kept))) {
-    copyFileSync(file(kept), file(dataDir))
-    console.log(`${POSTINGS} postings copied from ${kept}`)
-    return
-  }
-  const t0 = performance.now()
-  const store = openStore(dataDir)
+async function stopServers(instances: Instance[]) {
+  await Promise.all(
+    instances.map((i) => {
+      const ended = new Promise((r) => i.child.once('exit', r))
+      i.child.send('stop')
+      return ended
+    }),
+  )
+}
+
+/** The demo data and the benchmark's postings, written through the server's own seeding and insert code. */
+async function fillStore(store: Store, dataDir: string) {
   await seedIfEmpty(store, dataDir)
   const make = postingMaker(7, 180 * 86400)
   const wanted = Math.max(0, POSTINGS - 300)
   for (let i = 0; i < wanted; i += 10_000)
-    insertPostings(
+    // awaited: whichever engine's form it takes
+    await insertPostings(
       store,
       Array.from({ length: Math.min(10_000, wanted - i) }, () => make()),
     )
+}
+
+/** The benchmark's postings, filled in or (with BENCH_FILLED) copied from an earlier run's database. */
+async function fillSqlite(dataDir: string) {
+  const kept = process.env.BENCH_FILLED ? join(process.env.BENCH_FILLED, String(POSTINGS)) : null
+  const file = (dir: string) => join(dir, 'varelo.db')
+  if (kept && existsSync(file(kept))) {
+    copyFileSync(file(kept), file(dataDir))
+    console.log(`sqlite: ${POSTINGS} postings copied from ${kept}`)
+    return
+  }
+  const t0 = performance.now()
+  const store = openStore(dataDir)
+  await fillStore(store, dataDir)
   store.sqlite.pragma('optimize')
   // one file to copy: the write-ahead log goes back into the database
   store.sqlite.pragma('wal_checkpoint(TRUNCATE)')
   await store.close()
-  console.log(`seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
+  console.log(`sqlite: seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
   if (kept) {
     mkdirSync(kept, { recursive: true })
     copyFileSync(file(dataDir), file(kept))
   }
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'varelo-bench-'))
+/** The same postings in a fresh schema, with the planner's statistics taken afterwards. */
+async function fillPostgres(data: Data) {
+  const t0 = performance.now()
+  const store = await open(data)
   try {
-    await fill(dataDir)
-    const { child, port } = await startServer(dataDir)
-    try {
-      const trivial = ['/api/manager/education/list']
-      const list = (page: number) => [
-        `/api/manager/postinfo/list?status=0&shenhe=1&jobAddress=${enc('镇雄')}&pageNum=${page}&pageSize=10`,
-      ]
-      const search = (key: string) => [
-        `/api/manager/postinfo/searchlist?searchKey=${enc(key)}&city=${enc('昭通市')}&pageNum=1&pageSize=10`,
-      ]
-      const cases: Array<[string, string[]]> = [
-        ['job list 镇雄, page 1', list(1)],
-        ['job list 镇雄, page 50', list(50)],
-        ['job list 镇雄, page 500', list(500)],
-        ['search 司机 in 昭通市', search('司机')],
-        ['search 货车司机 in 昭通市', search('货车司机')],
-        ['search 汽车零部件操作工 in 昭通市', search('汽车零部件操作工')],
-      ]
-
-      const pool = await LoadPool.start(LOADERS)
-      // [name, result, whether the rps share budget applies]
-      const results: Array<[string, Result, boolean]> = []
-      let base: Result
-      try {
-        base = await pool.measure(port, trivial)
-        results.push(['trivial route (education list)', base, false])
-        for (const [name, paths] of cases) results.push([name, await pool.measure(port, paths), true])
-
-        const searches = variedSearches(VARIED)
-        const lists = variedLists(VARIED)
-        for (const [writes, everyMs] of [
-          ['no writes', 0],
-          ['a new posting a second', 1000],
-          ['a new posting every 200 ms', 200],
-        ] as const) {
-          for (const [what, paths] of [
-            ['search', searches],
-            ['list', lists],
-          ] as const) {
-            const writer = everyMs ? startWriter(dataDir, everyMs) : null
-            const r = await pool.measure(port, paths)
-            const written = writer ? await writer.stop() : 0
-            results.push([
-              `varied ${what} (${paths.length}), ${writes}` + (writer ? ` [${written}]` : ''),
-              r,
-              true,
-            ])
-          }
-        }
-
-        // the trivial route's latency while searches keep the server busy; with two or more load
-        // processes the trivial route has one to itself, so that its timings do not wait on theirs
-        const searchPaths = [...search('司机'), ...search('货车司机'), ...list(1), ...list(50)]
-        const own = pool.workers.length > 1 ? pool.workers.slice(-1) : pool.workers
-        const others = pool.workers.length > 1 ? pool.workers.slice(0, -1) : pool.workers
-        const busy = pool.load(port, searchPaths, CONNECTIONS - 5, {
-          seconds: SECONDS + 1,
-          max: MAX_REQUESTS,
-          workers: others,
-        })
-        await pause(200)
-        const during = await pool.load(port, trivial, 5, {
-          seconds: SECONDS,
-          max: MAX_REQUESTS,
-          workers: own,
-        })
-        results.push(['searches and lists (45 connections)', await busy, false])
-        results.push(['trivial route meanwhile (5 connections)', during, false])
-      } finally {
-        pool.stop()
-      }
-
-      const fmt = (n: number, w: number, d = 1) => n.toFixed(d).padStart(w)
-      console.log(
-        `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback); ` +
-          `${CORES} cores, ${READERS} reader threads in the server, ${LOADERS} load processes\n` +
-          `${'case'.padEnd(58)}${'req'.padStart(8)}${'err'.padStart(5)}${'rps'.padStart(9)}${'p50 ms'.padStart(9)}` +
-          `${'p99 ms'.padStart(9)}${'÷trivial'.padStart(10)}  ok`,
-      )
-      let failed = false
-      for (const [name, r, shared] of results) {
-        const share = r.rps / base.rps
-        const ok = r.errors === 0 && r.p99 < P99_BUDGET_MS && (!shared || share >= RPS_SHARE)
-        if (!ok) failed = true
-        console.log(
-          `${name.padEnd(58)}${String(r.requests).padStart(8)}${String(r.errors).padStart(5)}${fmt(r.rps, 9, 0)}` +
-            `${fmt(r.p50, 9, 2)}${fmt(r.p99, 9, 2)}${fmt(share, 10, 2)}  ${ok ? 'yes' : 'NO'}`,
-        )
-      }
-      console.log(
-        `\ntargets: p99 < ${P99_BUDGET_MS} ms for every case and for the trivial route meanwhile; ` +
-          `each list/search case at least ${RPS_SHARE} × the trivial route's rps: ${failed ? 'NOT MET' : 'met'}`,
-      )
-      if (failed) process.exitCode = 1
-    } finally {
-      const ended = new Promise((r) => child.once('exit', r))
-      child.send('stop')
-      await ended
-    }
+    await fillStore(store, data.dataDir)
+    await sql`ANALYZE`.execute(store.db)
   } finally {
-    rmSync(dataDir, { recursive: true, force: true })
+    await store.close()
+  }
+  console.log(`postgres: seeded ${POSTINGS} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
+}
+
+interface Row {
+  engine: string
+  instances: number
+  name: string
+  result: Result
+  /** whether the rps share budget applies */
+  shared: boolean
+  /** the trivial route of the same engine and instances */
+  base: Result
+}
+
+/** Every case against one set of server instances (one port each). */
+async function runCases(
+  pool: LoadPool,
+  ports: number[],
+  data: Data,
+  label: Omit<Row, 'name' | 'result' | 'shared' | 'base'>,
+) {
+  const trivial = ['/api/manager/education/list']
+  const list = (page: number) => [
+    `/api/manager/postinfo/list?status=0&shenhe=1&jobAddress=${enc('镇雄')}&pageNum=${page}&pageSize=10`,
+  ]
+  const search = (key: string) => [
+    `/api/manager/postinfo/searchlist?searchKey=${enc(key)}&city=${enc('昭通市')}&pageNum=1&pageSize=10`,
+  ]
+  const cases: Array<[string, string[]]> = [
+    ['job list 镇雄, page 1', list(1)],
+    ['job list 镇雄, page 50', list(50)],
+    ['job list 镇雄, page 500', list(500)],
+    ['search 司机 in 昭通市', search('司机')],
+    ['search 货车司机 in 昭通市', search('货车司机')],
+    ['search 汽车零部件操作工 in 昭通市', search('汽车零部件操作工')],
+  ]
+  const rows: Row[] = []
+  const base = await pool.measure(ports, trivial)
+  const push = (name: string, result: Result, shared: boolean) =>
+    rows.push({ ...label, name, result, shared, base })
+  push('trivial route (education list)', base, false)
+  for (const [name, paths] of cases) push(name, await pool.measure(ports, paths), true)
+
+  const searches = variedSearches(VARIED)
+  const lists = variedLists(VARIED)
+  for (const [writes, everyMs] of [
+    ['no writes', 0],
+    ['a new posting a second', 1000],
+    ['a new posting every 200 ms', 200],
+  ] as const) {
+    for (const [what, paths] of [
+      ['search', searches],
+      ['list', lists],
+    ] as const) {
+      const writer = everyMs ? await startWriter(data, everyMs) : null
+      const r = await pool.measure(ports, paths)
+      const written = writer ? await writer.stop() : 0
+      push(`varied ${what} (${paths.length}), ${writes}` + (writer ? ` [${written}]` : ''), r, true)
+    }
+  }
+
+  // the trivial route's latency while searches keep the server busy; with two or more load
+  // processes the trivial route has one to itself, so that its timings do not wait on theirs
+  const searchPaths = [...search('司机'), ...search('货车司机'), ...list(1), ...list(50)]
+  const own = pool.workers.length > 1 ? pool.workers.slice(-1) : pool.workers
+  const others = pool.workers.length > 1 ? pool.workers.slice(0, -1) : pool.workers
+  const busy = pool.load(ports, searchPaths, CONNECTIONS - 5, {
+    seconds: SECONDS + 1,
+    max: MAX_REQUESTS,
+    workers: others,
+  })
+  await pause(200)
+  const during = await pool.load(ports, trivial, 5, {
+    seconds: SECONDS,
+    max: MAX_REQUESTS,
+    workers: own,
+  })
+  push('searches and lists (45 connections)', await busy, false)
+  push('trivial route meanwhile (5 connections)', during, false)
+  return rows
+}
+
+/** Starts `n` server instances over the same data, runs every case against them, stops them. */
+async function measureOn(pool: LoadPool, data: Data, engine: string, n: number): Promise<Row[]> {
+  const instances = await Promise.all(Array.from({ length: n }, () => startServer(data)))
+  try {
+    return await runCases(
+      pool,
+      instances.map((i) => i.port),
+      data,
+      { engine, instances: n },
+    )
+  } finally {
+    await stopServers(instances)
   }
 }
 
-const serverData = process.env.BENCH_SERVER_DATA
-if (serverData) await serve(serverData)
+function report(rows: Row[]): boolean {
+  const fmt = (n: number, w: number, d = 1) => n.toFixed(d).padStart(w)
+  const engines = [...new Set(rows.map((r) => r.engine))].join(' and ')
+  console.log(
+    `\n${POSTINGS} postings, ${CONNECTIONS} connections, ${SECONDS} s per case (loopback), on ${engines}; ` +
+      `${CORES} cores, ${READERS} reader threads in a SQLite server, ${LOADERS} load processes\n` +
+      `${'engine'.padEnd(9)}${'inst'.padStart(4)}  ${'case'.padEnd(58)}${'req'.padStart(8)}${'err'.padStart(7)}` +
+      `${'rps'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'÷trivial'.padStart(10)}  ok`,
+  )
+  let failed = false
+  for (const { engine, instances, name, result: r, shared, base } of rows) {
+    const share = r.rps / base.rps
+    const ok = r.errors === 0 && r.p99 < P99_BUDGET_MS && (!shared || share >= RPS_SHARE)
+    if (!ok) failed = true
+    console.log(
+      `${engine.padEnd(9)}${String(instances).padStart(4)}  ${name.padEnd(58)}${String(r.requests).padStart(8)}` +
+        `${String(r.errors).padStart(7)}${fmt(r.rps, 9, 0)}${fmt(r.p50, 9, 2)}${fmt(r.p99, 9, 2)}` +
+        `${fmt(share, 10, 2)}  ${ok ? 'yes' : 'NO'}`,
+    )
+  }
+  console.log(
+    `\ntargets: p99 < ${P99_BUDGET_MS} ms for every case and for the trivial route meanwhile; ` +
+      `each list/search case at least ${RPS_SHARE} × the trivial route's rps of the same engine and ` +
+      `instances: ${failed ? 'NOT MET' : 'met'}`,
+  )
+  return !failed
+}
+
+async function main() {
+  const rows: Row[] = []
+  const pool = await LoadPool.start(LOADERS)
+  try {
+    if (ENGINES.includes('sqlite')) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'varelo-bench-'))
+      try {
+        await fillSqlite(dataDir)
+        rows.push(...(await measureOn(pool, { dataDir }, 'sqlite', 1)))
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    }
+    if (DATABASE_URL && ENGINES.includes('postgres')) {
+      // the instances share the schema and the data folder, and so the upload folder as well
+      const dataDir = mkdtempSync(join(tmpdir(), 'varelo-bench-pg-'))
+      const schema = `bench_${process.pid}_${Date.now().toString(36)}`
+      const admin = new pg.Pool({ connectionString: DATABASE_URL, max: 1 })
+      try {
+        await admin.query(`CREATE SCHEMA ${quoteIdent(schema)}`)
+        const data: Data = { dataDir, databaseUrl: DATABASE_URL, schema }
+        await fillPostgres(data)
+        for (const n of [1, 2]) rows.push(...(await measureOn(pool, data, 'postgres', n)))
+      } finally {
+        await admin.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`)
+        await admin.end()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    } else if (ENGINES.includes('postgres') && !ENGINES.includes('sqlite')) {
+      throw new Error('BENCH_ENGINES=postgres needs BENCH_DATABASE_URL')
+    }
+  } finally {
+    pool.stop()
+  }
+  if (rows.length === 0) throw new Error(`no engine to measure: BENCH_ENGINES=${ENGINES.join(',')}`)
+  if (!report(rows)) process.exitCode = 1
+}
+
+const serverData = process.env.BENCH_SERVER
+if (serverData) await serve(JSON.parse(serverData) as Data)
 else await main()

@@ -1,51 +1,27 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../server/src/app'
 import { admin } from '../server/src/admin'
-import { expectAccessible, loginAs, newPhone, type ServerRef } from './helpers'
+import { expectAccessible, loginAs, newPhone, sharedServer, startServer, type JourneyServer } from './helpers'
 
 // The recruiter's road: a new number registers a company, waits for the review, publishes and
 // manages a posting; a job seeker finds the company; the demo enterprise browses candidates.
 // Review states need a server that does not approve at once: this file starts its own, and
-// approves through the operator's command (the admin module over the same data folder).
+// approves through the operator's command (the admin module over the same database).
 
 const PICTURE = readFileSync(fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url)))
 const AVATAR = fileURLToPath(new URL('./fixtures/resume-avatar.jpg', import.meta.url))
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
-  'base64',
-)
-const shared: ServerRef = { baseURL: inject('baseURL'), dataDir: inject('dataDir') }
+const shared = sharedServer()
 
-let reviewing: ServerRef
-let reviewApp: FastifyInstance | undefined
+let reviewing: JourneyServer
 
 beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'varelo-review-'))
-  reviewApp = await buildApp({
-    dataDir,
-    seed: true,
-    autoApprove: false,
-    clientDir: 'dist-e2e',
-    logger: false,
-    codeLimits: { interval: 0, perDay: 100_000, perAddressHour: 100_000 },
-  })
-  // the journeys' build asks its own server for map tiles: one plain picture does
-  reviewApp.get('/e2e-tiles/:z/:x/:y', async (_req, reply) => reply.type('image/png').send(TILE))
-  await reviewApp.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = reviewApp.server.address() as AddressInfo
-  reviewing = { baseURL: `http://127.0.0.1:${port}`, dataDir }
+  reviewing = await startServer({ autoApprove: false })
 })
 
 afterAll(async () => {
-  await reviewApp?.close()
-  if (reviewing) rmSync(reviewing.dataDir, { recursive: true, force: true })
+  if (reviewing) await reviewing.close()
 })
 
 let closers: (() => Promise<void>)[] = []
@@ -63,12 +39,12 @@ async function phone(): Promise<Page> {
 /** `npm run admin -- <subject> approve <id>` for the row whose text holds `name`. */
 async function approve(subject: 'enterprises' | 'postings', name: string): Promise<void> {
   const lines: string[] = []
-  expect(await admin([subject, 'list'], reviewing.dataDir, (l) => lines.push(l))).toBe(0)
+  expect(await admin([subject, 'list'], reviewing, (l) => lines.push(l))).toBe(0)
   // the id is the first column of the row
   const id = lines.find((l) => l.includes(name))?.split('\t')[0]
   if (!id) throw new Error(`${name} is not waiting for review: ${lines.join(' / ')}`)
   const out: string[] = []
-  expect(await admin([subject, 'approve', id], reviewing.dataDir, (l) => out.push(l))).toBe(0)
+  expect(await admin([subject, 'approve', id], reviewing, (l) => out.push(l))).toBe(0)
 }
 
 function freshTel(): string {

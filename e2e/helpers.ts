@@ -1,9 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { createRequire } from 'node:module'
+import type { AddressInfo } from 'node:net'
 import { afterEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import type { AppOptions } from '../server/src/app'
 
 // Journeys drive the machine's own Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser is
 // ever downloaded.
@@ -117,14 +121,104 @@ export async function readCode(tel: string, dataDir: string = inject('dataDir'))
 export interface ServerRef {
   baseURL: string
   dataDir: string
+  /** where its data lives when that is PostgreSQL (the operator's command needs both) */
+  databaseUrl?: string
+  databaseSchema?: string
+}
+
+/** The server every journey shares (started by e2e/setup.ts). */
+export function sharedServer(): ServerRef {
+  const schema = inject('databaseSchema')
+  return {
+    baseURL: inject('baseURL'),
+    dataDir: inject('dataDir'),
+    ...(schema ? { databaseUrl: process.env.E2E_DATABASE_URL, databaseSchema: schema } : {}),
+  }
+}
+
+/** A real server started for journeys, on a loopback port of its own. */
+export interface JourneyServer extends ServerRef {
+  app: FastifyInstance
+  /** Stops it and removes its data folder (and its PostgreSQL schema). */
+  close(): Promise<void>
+}
+
+// every map tile is one plain 1x1 picture, stretched: the journeys need a map, not its streets
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+let servers = 0
+
+/**
+ * Starts the real server over a fresh data folder: seeded, serving the journeys' build of the
+ * client (dist-e2e/, which asks this server for its map tiles), with code limits loose enough for
+ * signing in many times over. With E2E_DATABASE_URL set its data lives in PostgreSQL instead, in a
+ * schema of its own that closing drops, so that journeys on either engine start from the same seed.
+ */
+export async function startServer(opts: Partial<AppOptions> = {}): Promise<JourneyServer> {
+  // the server writes its times in the zone the phones live in (newPhone: Asia/Shanghai)
+  process.env.TZ = 'Asia/Shanghai'
+  // loaded here, so that journeys that start no server of their own do not load it
+  const { buildApp } = await import('../server/src/app')
+  const dataDir = mkdtempSync(join(tmpdir(), 'varelo-e2e-'))
+  const url = process.env.E2E_DATABASE_URL || undefined
+  const schema = url ? `e2e_${process.pid}_${++servers}_${Date.now().toString(36)}` : undefined
+  const admin = url ? new (await import('pg')).default.Pool({ connectionString: url, max: 1 }) : undefined
+  const dropSchema = async () => {
+    if (admin && schema) await admin.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`)
+  }
+  let app: FastifyInstance | undefined
+  try {
+    if (admin && schema) await admin.query(`CREATE SCHEMA "${schema}"`)
+    app = await buildApp({
+      seed: true,
+      autoApprove: true,
+      clientDir: 'dist-e2e',
+      logger: false,
+      // journeys sign in to the demo accounts many times over
+      codeLimits: {
+        interval: 0,
+        perDay: 100_000,
+        perAddressHour: 100_000,
+        perNumberDay: 100_000,
+        triesPerAddressHour: 100_000,
+      },
+      ...opts,
+      dataDir,
+      ...(url ? { databaseUrl: url, databaseSchema: schema } : {}),
+    })
+    app.get('/e2e-tiles/:z/:x/:y', async (_req, reply) => reply.type('image/png').send(TILE))
+    await app.listen({ host: '127.0.0.1', port: 0 })
+  } catch (e) {
+    await app?.close()
+    await dropSchema()
+    await admin?.end()
+    rmSync(dataDir, { recursive: true, force: true })
+    throw e
+  }
+  const started = app
+  const { port } = started.server.address() as AddressInfo
+  return {
+    app: started,
+    baseURL: `http://127.0.0.1:${port}`,
+    dataDir,
+    ...(url ? { databaseUrl: url, databaseSchema: schema } : {}),
+    async close() {
+      try {
+        await started.close()
+        await dropSchema()
+      } finally {
+        await admin?.end()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+  }
 }
 
 /** Signs in through the real login screen and waits for the home tab. */
-export async function loginAs(
-  page: Page,
-  tel: string,
-  server: ServerRef = { baseURL: inject('baseURL'), dataDir: inject('dataDir') },
-): Promise<void> {
+export async function loginAs(page: Page, tel: string, server: ServerRef = sharedServer()): Promise<void> {
   const before = await countCodes(tel, server.dataDir)
   await page.goto(`${server.baseURL}/#/pages/sys/index/login`)
   await page.getByPlaceholder('请输入手机号').fill(tel)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
 import { admin } from '../server/src/admin'
-import { expectAccessible, newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, readCode, sharedServer } from './helpers'
 
 // The demo job seeker and the demo enterprise chat on two phones at once; the unread badge of the
 // 消息 tab; a system message sent with the operator's command; a chat socket killed mid-send.
@@ -107,7 +107,7 @@ describe('messages and chat', () => {
     expect(
       await admin(
         ['message', String(seeker.id), title, '<p>请于周五上午准时参加面试</p>'],
-        inject('dataDir'),
+        sharedServer(),
         (l) => lines.push(l),
       ),
     ).toBe(0)
