@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import { useUserStore } from '@/store/user'
 import { must } from '@/test/must'
 
@@ -235,6 +235,33 @@ describe('resume detail', () => {
   it('requests nothing without an id', async () => {
     const s = await detail({ query: {} })
     expect(s.requests.count(BUNDLE)).toBe(0)
+    expect(s.wrapper.text()).toContain('暂未填写')
+  })
+
+  it.each([
+    ['with an id', { id: '7' }, 1],
+    ['without an id', {}, 0],
+  ])('a shared link %s asks at most once, before the code has arrived', async (_, query, asked) => {
+    const link = await openLink('pageB/user/resumeDetail', query, {
+      store: { userLoginState: true, userInfo: { id: 2, cardCategory: 1 } },
+      server: { [BUNDLE]: full },
+    })
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(BUNDLE)).toBe(asked)
+    const s = await link.release()
+    expect(s.requests.count(BUNDLE)).toBe(asked)
+    if (asked) expect(s.wrapper.text()).toContain('踏实肯干')
+  })
+
+  it('draws the blocks once the answer is in, so that nothing drawn moves', async () => {
+    let reply: (v: unknown) => void = () => undefined
+    const held = new Promise((resolve) => (reply = resolve))
+    const s = await detail({ answer: () => held })
+    expect(s.wrapper.text()).not.toContain('求职意向')
+    reply(full)
+    await s.flush()
+    expect(s.wrapper.text()).toContain('求职意向')
+    expect(s.wrapper.text()).toContain('踏实肯干')
   })
 
   it.each([

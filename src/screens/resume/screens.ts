@@ -1,4 +1,5 @@
 import type { ScreenRow } from '@/platform/types'
+import { userResume } from '@/api/account'
 
 export const resumeScreens = [
   { path: 'pageA/userinfo/avatarCropper', title: '头像裁剪', load: () => import('./AvatarCropper.vue') },
@@ -9,5 +10,11 @@ export const resumeScreens = [
   { path: 'pageA/userinfo/education', title: '教育经历', load: () => import('./Education.vue') },
   { path: 'pageA/userinfo/workExperience', title: '工作经历', load: () => import('./WorkExperience.vue') },
   { path: 'pageB/user/modifyResume', title: '编辑简历', load: () => import('./ResumeEditor.vue') },
-  { path: 'pageB/user/resumeDetail', title: '简历详情', load: () => import('./ResumeDetail.vue') },
+  {
+    path: 'pageB/user/resumeDetail',
+    title: '简历详情',
+    // without an id the screen asks nothing
+    first: (q) => (q.id ? userResume({ id: q.id }) : {}),
+    load: () => import('./ResumeDetail.vue'),
+  },
 ] as const satisfies readonly ScreenRow[]
