@@ -512,7 +512,59 @@ BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6]
+// Keyword totals of one or two characters, which match too many postings to count at once, are
+// tallied: every listed posting counts once under each gram of its indexed text (see indexGrams)
+// and its set of area tags, so that a search's total is the sum of a few rows, exact at every
+// commit. The grams leaving are read from the index row before it changes (BEFORE triggers); the
+// grams coming are worked out from the new row as the index triggers write it.
+const GRAMS = (sign: number, from: string) => `
+  INSERT INTO posting_gram (k, n)
+    SELECT g.value, ${sign} FROM ${from}, json_each(index_grams(x.t, x.c, x.a, x.tags)) g WHERE true
+    ON CONFLICT (k) DO UPDATE SET n = n + excluded.n;`
+const INDEXED = (where: string) =>
+  `(SELECT recruitTitle AS t, companyName AS c, jobAddress AS a, tags FROM posting_index WHERE ${where}) x`
+// the index row of a posting as posting_ai writes it (POSTING_TEXT_AREAS), column by column
+const FRESH = (row: string, from = '') =>
+  `(SELECT chars(${row}.recruitTitle) AS t,
+    chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel)) AS c,
+    chars(${row}.jobAddress) AS a,
+    posting_tags(${row}.status, ${row}.shenhe, ${row}.isTop, ${row}.jobNature, ${row}.positionCategoryId,
+      ${row}.educationId, ${row}.jobYears, ${row}.recruitLabel, ${row}.createId, ${row}.actcode, ${row}.isAct,
+      ${row}.welfare) || posting_areas(${row}.jobAddress) AS tags ${from}) x`
+const POSTING_CHANGED = POSTING_FIELDS.split(',')
+  .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
+  .join(' OR ')
+const step7 = `
+CREATE TABLE posting_gram (k TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+INSERT INTO posting_gram (k, n)
+  SELECT g.value, count(*) FROM posting_index x, json_each(index_grams(x.recruitTitle, x.companyName, x.jobAddress, x.tags)) g
+  GROUP BY g.value;
+
+CREATE TRIGGER posting_gram_ai AFTER INSERT ON postinfo BEGIN
+  ${GRAMS(1, FRESH('NEW'))}
+END;
+CREATE TRIGGER posting_gram_bu BEFORE UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
+  ${GRAMS(-1, INDEXED('rowid = posting_key(OLD.createTime, OLD.id)'))}
+END;
+CREATE TRIGGER posting_gram_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
+  ${GRAMS(1, FRESH('NEW'))}
+END;
+CREATE TRIGGER posting_gram_bd BEFORE DELETE ON postinfo BEGIN
+  ${GRAMS(-1, INDEXED('rowid = posting_key(OLD.createTime, OLD.id)'))}
+END;
+CREATE TRIGGER enterprise_gram_bu BEFORE UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  ${GRAMS(-1, INDEXED('rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = OLD.id)'))}
+END;
+CREATE TRIGGER enterprise_gram_au AFTER UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  ${GRAMS(1, FRESH('p', 'FROM postinfo p WHERE p.recruitLabel = NEW.id'))}
+END;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6, step7]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

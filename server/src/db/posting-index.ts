@@ -7,7 +7,7 @@ import { gramQuery, type Weight } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
 import { PLACES } from '../geo.js'
-import { allOf, phrase } from './text.js'
+import { allOf, phrase, searchedChars } from './text.js'
 
 // Posting lists and searches read one full-text index (posting_index, kept by triggers) whose rowid
 // is the list order: the seconds of createTime above the id, so that rowid order is createTime
@@ -130,6 +130,95 @@ export function tallyKeyOf(f: PostingFilter): string | undefined {
   return [area, educationId ?? '', jobYear ?? ''].join(SEP)
 }
 
+/**
+ * The token the index makes of a character ('' for one it drops), asked of the index's own
+ * tokenizer, so that the gram tally below finds a keyword exactly where a phrase query would.
+ */
+class Tokenizer {
+  private readonly db = new Database(':memory:')
+  private readonly known = new Map<string, string>()
+  private readonly put: Database.Statement<[number, string]>
+  private readonly read: Database.Statement<[], { doc: number; term: string }>
+  private readonly clear: Database.Statement<[]>
+
+  constructor() {
+    this.db.exec(
+      `CREATE VIRTUAL TABLE probe USING fts5(x, ${TEXT_INDEX});
+       CREATE VIRTUAL TABLE probe_terms USING fts5vocab(probe, 'instance');`,
+    )
+    this.put = this.db.prepare('INSERT INTO probe (rowid, x) VALUES (?, ?)')
+    this.read = this.db.prepare('SELECT doc, term FROM probe_terms')
+    this.clear = this.db.prepare('DELETE FROM probe')
+  }
+
+  /** The tokens of single characters, in order, dropped ones left out. */
+  tokens(cs: readonly string[]): string[] {
+    const unknown = [...new Set(cs.filter((c) => !this.known.has(c)))]
+    if (unknown.length > 0)
+      this.db.transaction(() => {
+        unknown.forEach((c, i) => this.put.run(i + 1, c))
+        for (const c of unknown) this.known.set(c, '')
+        for (const r of this.read.all()) {
+          const c = unknown[r.doc - 1]
+          if (c !== undefined) this.known.set(c, r.term)
+        }
+        this.clear.run()
+      })()
+    const out: string[] = []
+    for (const c of cs) {
+      const t = this.known.get(c)
+      if (t) out.push(t)
+    }
+    return out
+  }
+}
+
+let tokenizer: Tokenizer | undefined
+const tokensOf = (cs: readonly string[]) => (tokenizer ??= new Tokenizer()).tokens(cs)
+
+// a gram tally key: the gram, this separator (a control character, never a token), the area set
+const GRAM_END = '\u0001'
+
+/**
+ * The gram tally keys of an index row (its columns as posting_index holds them): every token and
+ * every pair of neighbouring tokens of its title, company name and place, each once, followed by
+ * the row's area tags; listed postings only. A one- or two-character keyword is then found in a
+ * posting exactly when the posting holds its gram.
+ */
+export function indexGrams(title: unknown, company: unknown, address: unknown, tags: unknown): string {
+  const tagList = typeof tags === 'string' ? tags.split(' ') : []
+  if (!tagList.includes('l')) return '[]'
+  const areas = tagList.filter((t) => t.startsWith('z')).map((t) => t.slice(1))
+  const suffix = GRAM_END + '|' + areas.map((a) => a + '|').join('')
+  const grams = new Set<string>()
+  for (const text of [title, company, address]) {
+    if (typeof text !== 'string' || text === '') continue
+    // the indexed text is one character after another, each after a space
+    const ts = tokensOf(text.split(' '))
+    ts.forEach((t, i) => {
+      grams.add(t)
+      const next = ts[i + 1]
+      if (next !== undefined) grams.add(t + next)
+    })
+  }
+  return JSON.stringify([...grams].map((g) => g + suffix))
+}
+
+/**
+ * The gram tally a filter's total is read from: listed postings holding a keyword of one or two
+ * characters, at most in a known area. Undefined for any other filter.
+ */
+export function gramOf(f: PostingFilter): { gram: string; area: string | undefined } | undefined {
+  const { status, shenhe, keyword, jobAddress, pageNum: _n, pageSize: _s, ...rest } = f
+  if (status !== 0 || shenhe !== 1 || keyword === undefined) return undefined
+  if (Object.values(rest).some((x) => x !== undefined)) return undefined
+  const area = jobAddress === undefined ? undefined : knownArea(jobAddress)
+  if (jobAddress !== undefined && area === undefined) return undefined
+  const ts = tokensOf(searchedChars(keyword))
+  if (ts.length < 1 || ts.length > 2) return undefined
+  return { gram: ts.join(''), area }
+}
+
 /** Tag letter of each filtered field, in the order posting_tags takes them (welfare comes last). */
 const TAGGED = ['s', 'h', 't', 'n', 'c', 'e', 'y', 'r', 'u', 'a', 'i'] as const
 
@@ -206,6 +295,7 @@ interface Statements {
   counters: () => { log: number; floor: number; reset: number }
   count: (match: string) => number
   tally: (key: string) => number
+  gramTally: (gram: string, area: string | undefined) => number
   stored: (filter: string) => KeptTotal | undefined
   logRows: (after: number, upTo: number) => LogRow[]
   newest: (match: string, limit: number, offset: number) => number[]
@@ -291,6 +381,15 @@ function statementsOf(store: SqliteStore): Statements {
   )
   const count = db.prepare<[string]>('SELECT count(*) FROM posting_index WHERE posting_index MATCH ?').pluck()
   const tally = db.prepare<[string]>('SELECT n FROM posting_tally WHERE combo = ?').pluck()
+  // the rows of a gram are those keys between it and its separator's successor
+  const gramAll = db
+    .prepare<[string, string]>('SELECT coalesce(sum(n), 0) FROM posting_gram WHERE k > ? AND k < ?')
+    .pluck()
+  const gramIn = db
+    .prepare<[string, string, string]>(
+      'SELECT coalesce(sum(n), 0) FROM posting_gram WHERE k > ? AND k < ? AND instr(k, ?) > 0',
+    )
+    .pluck()
   const stored = db.prepare<[string], KeptTotal>(
     'SELECT seq, reset, total FROM posting_total WHERE filter = ?',
   )
@@ -318,6 +417,13 @@ function statementsOf(store: SqliteStore): Statements {
     },
     count: (m) => count.get(m) as number,
     tally: (k) => (tally.get(k) as number | undefined) ?? 0,
+    gramTally: (gram, area) => {
+      const lo = gram + GRAM_END
+      const hi = gram + String.fromCharCode(GRAM_END.charCodeAt(0) + 1)
+      // an area name between bars is found in the area set only: the gram before it is at most
+      // two characters and ends at the separator
+      return (area === undefined ? gramAll.get(lo, hi) : gramIn.get(lo, hi, '|' + area + '|')) as number
+    },
     stored: (k) => stored.get(k),
     logRows: (after, upTo) => logRows.all(after, upTo),
     newest: (m, limit, offset) => newest.all(m, limit, offset) as number[],
@@ -346,9 +452,11 @@ export function postingPage(
   const s = statementsOf(store)
   const match = matchOf(f, f.actcode !== undefined ? s.exhibitors(f.actcode) : [])
   const tallied = tallyKeyOf(f)
+  const gram = tallied === undefined ? gramOf(f) : undefined
   let counted = false
   let total: number
   if (tallied !== undefined) total = s.tally(tallied)
+  else if (gram !== undefined) total = s.gramTally(gram.gram, gram.area)
   else {
     const c = s.counters()
     const usable = (t: KeptTotal | undefined): t is KeptTotal =>
