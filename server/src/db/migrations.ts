@@ -564,7 +564,58 @@ BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6, step7]
+// A fifth index column holds the pairs of neighbouring characters of the text columns (see
+// indexPairs), so that a keyword is first narrowed to the postings holding its pairs. The change
+// log keeps the four columns it had: its rows are matched by the phrases alone.
+const PAIRS = (row: string) =>
+  `posting_pairs(chars(${row}.recruitTitle), chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel)), chars(${row}.jobAddress))`
+const INDEX_ROW = (row: string) => `${POSTING_TEXT_AREAS(row)}, ${PAIRS(row)}`
+const step8 = `
+DROP TRIGGER posting_ai;
+DROP TRIGGER posting_au;
+DROP TRIGGER posting_ad;
+DROP TRIGGER enterprise_postings_au;
+DROP TABLE posting_index;
+CREATE VIRTUAL TABLE posting_index USING fts5(recruitTitle, companyName, jobAddress, tags, pairs, ${TEXT_INDEX});
+INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+  SELECT posting_key(p.createTime, p.id), ${INDEX_ROW('p')} FROM postinfo p;
+
+CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+    VALUES (posting_key(NEW.createTime, NEW.id), ${INDEX_ROW('NEW')});
+  ${TALLY(1, 'NEW')}
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+    VALUES (posting_key(NEW.createTime, NEW.id), ${INDEX_ROW('NEW')});
+  ${TALLY(-1, 'OLD')}
+  ${TALLY(1, 'NEW')}
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_ad AFTER DELETE ON postinfo BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  ${TALLY(-1, 'OLD')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER enterprise_postings_au AFTER UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  DELETE FROM posting_index WHERE rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = NEW.id);
+  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+    SELECT posting_key(p.createTime, p.id), ${INDEX_ROW('p')} FROM postinfo p WHERE p.recruitLabel = NEW.id;
+END;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6, step7, step8]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

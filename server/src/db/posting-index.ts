@@ -205,6 +205,33 @@ export function indexGrams(title: unknown, company: unknown, address: unknown, t
 }
 
 /**
+ * The pairs column of an index row: every two neighbouring tokens of its title, company name and
+ * place as one token. A keyword's phrase holds its pairs, so that the index finds the few postings
+ * holding a rare pair of common characters without reading the positions of every posting that
+ * holds both characters; a keyword of two characters is its pair alone.
+ */
+export function indexPairs(...texts: unknown[]): string {
+  const pairs = new Set<string>()
+  for (const text of texts) {
+    if (typeof text !== 'string' || text === '') continue
+    const ts = tokensOf(text.split(' '))
+    for (let i = 0; i + 1 < ts.length; i++) pairs.add(String(ts[i]) + String(ts[i + 1]))
+  }
+  return [...pairs].join(' ')
+}
+
+/** The index query of a keyword in the given columns, its pairs first, or null when it holds nothing. */
+function keywordMatch(keyword: string, columns: string): string | null {
+  const plain = phrase(keyword, columns)
+  const ts = tokensOf(searchedChars(keyword))
+  if (plain === null || ts.length < 2) return plain
+  const pairs = ts.slice(1).map((t, i) => `pairs : "${(String(ts[i]) + t).replace(/"/g, '""')}"`)
+  // the pair alone is the whole phrase when the keyword is one pair and may be anywhere
+  if (ts.length === 2 && columns === TEXT_COLUMNS) return pairs.join('')
+  return allOf([...pairs, plain])
+}
+
+/**
  * The gram tally a filter's total is read from: listed postings holding a keyword of one or two
  * characters, at most in a known area. Undefined for any other filter.
  */
@@ -230,7 +257,7 @@ const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
  * The index query of a filter. `exhibitors` are the enterprises of the fair named by `actcode`:
  * a fair shows the postings of its exhibitors as well as those marked with it.
  */
-export function matchOf(f: PostingFilter, exhibitors: readonly number[]): string {
+export function matchOf(f: PostingFilter, exhibitors: readonly number[], withPairs = false): string {
   const parts: (string | null)[] = []
   const listed = f.status === 0 && f.shenhe === 1
   if (listed) parts.push('tags : "l"')
@@ -254,11 +281,13 @@ export function matchOf(f: PostingFilter, exhibitors: readonly number[]): string
     parts.push([tag('a', fair), ...exhibitors.map((e) => tag('r', e))].join(' OR '))
   }
   for (const w of f.welfare ?? []) parts.push(tag('w', w))
-  if (f.recruitTitle) parts.push(phrase(f.recruitTitle, 'recruitTitle'))
+  const text = (keyword: string, columns: string) =>
+    withPairs ? keywordMatch(keyword, columns) : phrase(keyword, columns)
+  if (f.recruitTitle) parts.push(text(f.recruitTitle, 'recruitTitle'))
   const area = knownArea(f.jobAddress)
   if (area !== undefined) parts.push(`tags : "z${area}"`)
   else if (f.jobAddress) parts.push(phrase(f.jobAddress, 'jobAddress'))
-  if (f.keyword) parts.push(phrase(f.keyword, TEXT_COLUMNS))
+  if (f.keyword) parts.push(text(f.keyword, TEXT_COLUMNS))
   return allOf(parts) ?? 'tags : "p"'
 }
 
@@ -450,7 +479,10 @@ export function postingPage(
   known?: KeptTotal,
 ): { ids: number[]; total: number; counted: boolean } {
   const s = statementsOf(store)
-  const match = matchOf(f, f.actcode !== undefined ? s.exhibitors(f.actcode) : [])
+  const exhibitors = f.actcode !== undefined ? s.exhibitors(f.actcode) : []
+  // the change log's rows have no pairs: they are matched by the phrases alone
+  const match = matchOf(f, exhibitors, true)
+  const logged = matchOf(f, exhibitors)
   const tallied = tallyKeyOf(f)
   const gram = tallied === undefined ? gramOf(f) : undefined
   let counted = false
@@ -470,7 +502,7 @@ export function postingPage(
       recent.set(store, changes)
     }
     changes.sync(s, c.log, c.floor)
-    const change = base ? changes.change(match, base.seq) : undefined
+    const change = base ? changes.change(logged, base.seq) : undefined
     counted = !(base && change !== undefined)
     total = base && change !== undefined ? base.total + change : s.count(match)
     totals.set(key, { seq: c.log, reset: c.reset, total })
