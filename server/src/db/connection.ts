@@ -5,7 +5,15 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrate } from './migrations.js'
 import type { DB } from './schema.js'
-import { areaTags, indexGrams, indexPairs, postingKey, postingTags, tallyKeys } from './posting-index.js'
+import {
+  areaTags,
+  comboTags,
+  indexGrams,
+  indexPairs,
+  postingKey,
+  postingTags,
+  tallyKeys,
+} from './posting-index.js'
 import { chars } from './text.js'
 import { migratePg } from './pg/migrations.js'
 
@@ -127,6 +135,9 @@ export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): S
     'index_grams',
     { deterministic: true },
     (t: unknown, c: unknown, a: unknown, tags: unknown) => indexGrams(t, c, a, tags),
+  )
+  sqlite.function('posting_combos', { deterministic: true, varargs: true }, (...v: unknown[]) =>
+    comboTags(...v),
   )
   sqlite.function('posting_pairs', { deterministic: true }, (t: unknown, c: unknown, a: unknown) =>
     indexPairs(t, c, a),

@@ -564,12 +564,14 @@ BEGIN
 END;
 `
 
-// A fifth index column holds the pairs of neighbouring characters of the text columns (see
+// The tags gain a tag per combination of area, education and years (see comboTags), so that the
+// home list's narrowest filters walk one short doclist. A fifth index column holds the pairs of neighbouring characters of the text columns (see
 // indexPairs), so that a keyword is first narrowed to the postings holding its pairs. The change
 // log keeps the four columns it had: its rows are matched by the phrases alone.
 const PAIRS = (row: string) =>
   `posting_pairs(chars(${row}.recruitTitle), chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel)), chars(${row}.jobAddress))`
-const INDEX_ROW = (row: string) => `${POSTING_TEXT_AREAS(row)}, ${PAIRS(row)}`
+const INDEX_ROW = (row: string) =>
+  `${POSTING_TEXT_AREAS(row)} || posting_combos(${row}.status, ${row}.shenhe, ${row}.jobAddress, ${row}.educationId, ${row}.jobYears), ${PAIRS(row)}`
 const step8 = `
 DROP TRIGGER posting_ai;
 DROP TRIGGER posting_au;

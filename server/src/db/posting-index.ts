@@ -118,6 +118,18 @@ export function tallyKeys(...v: unknown[]): string {
 }
 
 /**
+ * The combination tags of a posting: a tag for each tally key that names two or more of area,
+ * education and years, so that such a home list is one token of the index rather than the meeting
+ * of three or four long ones. Each after a space.
+ */
+export function comboTags(...v: unknown[]): string {
+  return (JSON.parse(tallyKeys(...v)) as string[])
+    .filter((k) => k.split(SEP).filter((x) => x !== '').length >= 2)
+    .map((k) => ' q' + k)
+    .join('')
+}
+
+/**
  * The tally key of a filter the tally answers: listed postings, narrowed at most by a known area,
  * an education and years. Undefined for any other filter.
  */
@@ -254,10 +266,14 @@ const tag = (letter: string, v: number) => `tags : "${letter}${String(v)}"`
 const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
 
 /**
- * The index query of a filter. `exhibitors` are the enterprises of the fair named by `actcode`:
+ * The index query of a filter (`withPairs`: of the index itself, which holds pairs and combination
+ * tags that the change log's rows lack). `exhibitors` are the enterprises of the fair named by `actcode`:
  * a fair shows the postings of its exhibitors as well as those marked with it.
  */
 export function matchOf(f: PostingFilter, exhibitors: readonly number[], withPairs = false): string {
+  const combo = tallyKeyOf(f)
+  if (withPairs && combo !== undefined && combo.split(SEP).filter((x) => x !== '').length >= 2)
+    return `tags : "q${combo.replace(/"/g, '""')}"`
   const parts: (string | null)[] = []
   const listed = f.status === 0 && f.shenhe === 1
   if (listed) parts.push('tags : "l"')
