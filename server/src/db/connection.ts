@@ -139,8 +139,8 @@ export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): S
   sqlite.function('posting_combos', { deterministic: true, varargs: true }, (...v: unknown[]) =>
     comboTags(...v),
   )
-  sqlite.function('posting_pairs', { deterministic: true }, (t: unknown, c: unknown, a: unknown) =>
-    indexPairs(t, c, a),
+  sqlite.function('posting_pairs', { deterministic: true }, (s: unknown, h: unknown, text: unknown) =>
+    indexPairs(s, h, text),
   )
   if (opts.readOnly) sqlite.pragma('query_only = ON')
   else migrate(sqlite)

@@ -564,26 +564,33 @@ BEGIN
 END;
 `
 
-// The tags gain a tag per combination of area, education and years (see comboTags), so that the
-// home list's narrowest filters walk one short doclist. A fifth index column holds the pairs of neighbouring characters of the text columns (see
-// indexPairs), so that a keyword is first narrowed to the postings holding its pairs. The change
-// log keeps the four columns it had: its rows are matched by the phrases alone.
+// The tags gain a tag per combination of area, education and years (see comboTags), and three
+// more index columns hold the pairs of neighbouring characters of the text columns (see
+// indexPairs), both for listed postings only: a listed filter then reads a few short doclists
+// rather than the long ones of "listed" and of common characters. The change log keeps the four
+// columns it had: its rows are matched by the plain query.
 const PAIRS = (row: string) =>
-  `posting_pairs(chars(${row}.recruitTitle), chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel)), chars(${row}.jobAddress))`
+  `posting_pairs(${row}.status, ${row}.shenhe, chars(${row}.recruitTitle)),
+    posting_pairs(${row}.status, ${row}.shenhe, chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel))),
+    posting_pairs(${row}.status, ${row}.shenhe, chars(${row}.jobAddress))`
 const INDEX_ROW = (row: string) =>
   `${POSTING_TEXT_AREAS(row)} || posting_combos(${row}.status, ${row}.shenhe, ${row}.jobAddress, ${row}.educationId, ${row}.jobYears), ${PAIRS(row)}`
+const INDEX_COLUMNS =
+  'rowid, recruitTitle, companyName, jobAddress, tags, titlePairs, companyPairs, placePairs'
 const step8 = `
 DROP TRIGGER posting_ai;
 DROP TRIGGER posting_au;
 DROP TRIGGER posting_ad;
 DROP TRIGGER enterprise_postings_au;
 DROP TABLE posting_index;
-CREATE VIRTUAL TABLE posting_index USING fts5(recruitTitle, companyName, jobAddress, tags, pairs, ${TEXT_INDEX});
-INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+CREATE VIRTUAL TABLE posting_index USING fts5(
+  recruitTitle, companyName, jobAddress, tags, titlePairs, companyPairs, placePairs, ${TEXT_INDEX}
+);
+INSERT INTO posting_index (${INDEX_COLUMNS})
   SELECT posting_key(p.createTime, p.id), ${INDEX_ROW('p')} FROM postinfo p;
 
 CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
-  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+  INSERT INTO posting_index (${INDEX_COLUMNS})
     VALUES (posting_key(NEW.createTime, NEW.id), ${INDEX_ROW('NEW')});
   ${TALLY(1, 'NEW')}
   ${LOG_ROW(1, 'NEW')}
@@ -593,7 +600,7 @@ END;
 CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
   ${LOG_ROW(-1, 'OLD')}
   DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
-  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+  INSERT INTO posting_index (${INDEX_COLUMNS})
     VALUES (posting_key(NEW.createTime, NEW.id), ${INDEX_ROW('NEW')});
   ${TALLY(-1, 'OLD')}
   ${TALLY(1, 'NEW')}
@@ -612,7 +619,7 @@ CREATE TRIGGER enterprise_postings_au AFTER UPDATE OF companyName ON enterprise
   WHEN OLD.companyName IS NOT NEW.companyName
 BEGIN
   DELETE FROM posting_index WHERE rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = NEW.id);
-  INSERT INTO posting_index (rowid, recruitTitle, companyName, jobAddress, tags, pairs)
+  INSERT INTO posting_index (${INDEX_COLUMNS})
     SELECT posting_key(p.createTime, p.id), ${INDEX_ROW('p')} FROM postinfo p WHERE p.recruitLabel = NEW.id;
 END;
 `

@@ -118,13 +118,13 @@ export function tallyKeys(...v: unknown[]): string {
 }
 
 /**
- * The combination tags of a posting: a tag for each tally key that names two or more of area,
- * education and years, so that such a home list is one token of the index rather than the meeting
- * of three or four long ones. Each after a space.
+ * The combination tags of a listed posting: a tag for each tally key that names any of area,
+ * education and years, so that such a list reads one doclist rather than the meeting of the long
+ * doclists of "listed" and of each field. Each after a space.
  */
 export function comboTags(...v: unknown[]): string {
   return (JSON.parse(tallyKeys(...v)) as string[])
-    .filter((k) => k.split(SEP).filter((x) => x !== '').length >= 2)
+    .filter((k) => k !== SEP + SEP)
     .map((k) => ' q' + k)
     .join('')
 }
@@ -217,30 +217,38 @@ export function indexGrams(title: unknown, company: unknown, address: unknown, t
 }
 
 /**
- * The pairs column of an index row: every two neighbouring tokens of its title, company name and
- * place as one token. A keyword's phrase holds its pairs, so that the index finds the few postings
- * holding a rare pair of common characters without reading the positions of every posting that
- * holds both characters; a keyword of two characters is its pair alone.
+ * A pairs column of an index row: the pairs of neighbouring tokens of one of its text columns, in
+ * order, each pair one token; listed postings only. A keyword of n characters is then the phrase
+ * of its n - 1 pairs, which the index finds among the few postings holding its rarest pair rather
+ * than by reading the positions of every posting holding its (common) characters.
  */
-export function indexPairs(...texts: unknown[]): string {
-  const pairs = new Set<string>()
-  for (const text of texts) {
-    if (typeof text !== 'string' || text === '') continue
-    const ts = tokensOf(text.split(' '))
-    for (let i = 0; i + 1 < ts.length; i++) pairs.add(String(ts[i]) + String(ts[i + 1]))
-  }
-  return [...pairs].join(' ')
+export function indexPairs(status: unknown, shenhe: unknown, text: unknown): string {
+  if (whole(status) !== '0' || whole(shenhe) !== '1' || typeof text !== 'string' || text === '') return ''
+  const ts = tokensOf(text.split(' '))
+  return ts
+    .slice(1)
+    .map((t, i) => String(ts[i]) + t)
+    .join(' ')
 }
 
-/** The index query of a keyword in the given columns, its pairs first, or null when it holds nothing. */
-function keywordMatch(keyword: string, columns: string): string | null {
-  const plain = phrase(keyword, columns)
+const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
+
+// the text columns and the pairs column of each
+const PAIRS_OF: Record<string, string> = {
+  recruitTitle: 'titlePairs',
+  jobAddress: 'placePairs',
+  [TEXT_COLUMNS]: '{titlePairs companyPairs placePairs}',
+}
+
+/** The phrase of a keyword's pairs in the pairs columns of `columns`, or null for a keyword of fewer than two tokens. */
+function pairsPhrase(keyword: string, columns: string): string | null {
   const ts = tokensOf(searchedChars(keyword))
-  if (plain === null || ts.length < 2) return plain
-  const pairs = ts.slice(1).map((t, i) => `pairs : "${(String(ts[i]) + t).replace(/"/g, '""')}"`)
-  // the pair alone is the whole phrase when the keyword is one pair and may be anywhere
-  if (ts.length === 2 && columns === TEXT_COLUMNS) return pairs.join('')
-  return allOf([...pairs, plain])
+  const into = PAIRS_OF[columns]
+  if (ts.length < 2 || into === undefined) return null
+  return `${into} : "${ts
+    .slice(1)
+    .map((t, i) => (String(ts[i]) + t).replace(/"/g, '""'))
+    .join(' ')}"`
 }
 
 /**
@@ -263,30 +271,43 @@ const TAGGED = ['s', 'h', 't', 'n', 'c', 'e', 'y', 'r', 'u', 'a', 'i'] as const
 
 const tag = (letter: string, v: number) => `tags : "${letter}${String(v)}"`
 
-const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
-
 /**
  * The index query of a filter (`withPairs`: of the index itself, which holds pairs and combination
  * tags that the change log's rows lack). `exhibitors` are the enterprises of the fair named by `actcode`:
  * a fair shows the postings of its exhibitors as well as those marked with it.
  */
-export function matchOf(f: PostingFilter, exhibitors: readonly number[], withPairs = false): string {
-  const combo = tallyKeyOf(f)
-  if (withPairs && combo !== undefined && combo.split(SEP).filter((x) => x !== '').length >= 2)
-    return `tags : "q${combo.replace(/"/g, '""')}"`
+export function matchOf(f: PostingFilter, exhibitors: readonly number[], indexed = false): string {
   const parts: (string | null)[] = []
   const listed = f.status === 0 && f.shenhe === 1
-  if (listed) parts.push('tags : "l"')
-  else {
+  const area = knownArea(f.jobAddress)
+  // a listed filter's area, education and years are one combination tag of the index, and its
+  // text conditions of two or more characters the phrases of their pairs, each of which holds
+  // listed postings only
+  const combo = indexed && listed ? comboOf(area, f.educationId, f.jobYear) : undefined
+  let paired = false
+  const text = (keyword: string, columns: string) => {
+    const pairs = indexed && listed ? pairsPhrase(keyword, columns) : null
+    if (pairs !== null) paired = true
+    return pairs ?? phrase(keyword, columns)
+  }
+  const texts = [
+    f.recruitTitle ? text(f.recruitTitle, 'recruitTitle') : null,
+    area === undefined && f.jobAddress ? text(f.jobAddress, 'jobAddress') : null,
+    f.keyword ? text(f.keyword, TEXT_COLUMNS) : null,
+  ]
+  if (listed) {
+    if (combo === undefined && !paired) parts.push('tags : "l"')
+  } else {
     if (f.status !== undefined) parts.push(tag('s', f.status))
     if (f.shenhe !== undefined) parts.push(tag('h', f.shenhe))
   }
+  if (combo !== undefined) parts.push(combo)
   const eq: Array<[string, number | undefined]> = [
     ['t', f.isTop],
     ['n', f.jobNature],
     ['c', f.positionCategoryId],
-    ['e', f.educationId],
-    ['y', f.jobYear],
+    ['e', combo === undefined ? f.educationId : undefined],
+    ['y', combo === undefined ? f.jobYear : undefined],
     ['r', f.recruitLabel],
     ['u', f.createId],
     ['i', f.isAct],
@@ -297,14 +318,16 @@ export function matchOf(f: PostingFilter, exhibitors: readonly number[], withPai
     parts.push([tag('a', fair), ...exhibitors.map((e) => tag('r', e))].join(' OR '))
   }
   for (const w of f.welfare ?? []) parts.push(tag('w', w))
-  const text = (keyword: string, columns: string) =>
-    withPairs ? keywordMatch(keyword, columns) : phrase(keyword, columns)
-  if (f.recruitTitle) parts.push(text(f.recruitTitle, 'recruitTitle'))
-  const area = knownArea(f.jobAddress)
-  if (area !== undefined) parts.push(`tags : "z${area}"`)
-  else if (f.jobAddress) parts.push(phrase(f.jobAddress, 'jobAddress'))
-  if (f.keyword) parts.push(text(f.keyword, TEXT_COLUMNS))
+  if (area !== undefined && combo === undefined) parts.push(`tags : "z${area}"`)
+  parts.push(...texts)
   return allOf(parts) ?? 'tags : "p"'
+}
+
+/** The combination tag of a listed filter's area, education and years, when it names any. */
+function comboOf(area: string | undefined, education: number | undefined, years: number | undefined) {
+  if (area === undefined && education === undefined && years === undefined) return undefined
+  const key = [area ?? '', education ?? '', years ?? ''].join(SEP)
+  return `tags : "q${key.replace(/"/g, '""')}"`
 }
 
 /** A total as counted (or brought up to date) at a point of the change log. */

@@ -73,6 +73,10 @@ const cases: Array<[string, (p: Plain) => boolean]> = [
   // a place outside the known areas is a phrase of the address, counted rather than tallied
   ['/api/manager/postinfo/list?status=0&jobAddress=乌峰', (p) => has(p.jobAddress, '乌峰')],
   [
+    '/api/manager/postinfo/list?status=0&recruitTitle=司机&educationId=2',
+    (p) => has(p.recruitTitle, '司机') && p.educationId === 2,
+  ],
+  [
     '/api/manager/postinfo/list?status=0&jobAddress=镇雄&welfare=3',
     (p) => has(p.jobAddress, '镇雄') && (p.welfare ?? '').replace(/ /g, '').split(',').includes('3'),
   ],
