@@ -13,6 +13,9 @@ import { allOf, phrase, searchedChars } from './text.js'
 // is the list order: the seconds of createTime above the id, so that rowid order is createTime
 // order and then id order, and a page walks the index from its newest end and stops after the
 // page. The filtered fields are tokens of a column of their own, so a filter is one index query.
+// Listed postings also carry a tag per combination of area, education and years, and the pairs
+// of neighbouring characters of each text column, so that the common lists and searches read short
+// doclists; the totals of keywords of one or two characters are tallied (posting_gram).
 
 const ID_BITS = 30n
 export const ID_MASK = 2 ** 30 - 1
@@ -272,9 +275,9 @@ const TAGGED = ['s', 'h', 't', 'n', 'c', 'e', 'y', 'r', 'u', 'a', 'i'] as const
 const tag = (letter: string, v: number) => `tags : "${letter}${String(v)}"`
 
 /**
- * The index query of a filter (`withPairs`: of the index itself, which holds pairs and combination
- * tags that the change log's rows lack). `exhibitors` are the enterprises of the fair named by `actcode`:
- * a fair shows the postings of its exhibitors as well as those marked with it.
+ * The index query of a filter; `indexed` asks for the query of the index itself, which holds the
+ * pairs columns the change log's rows lack. `exhibitors` are the enterprises of the fair named by
+ * `actcode`: a fair shows the postings of its exhibitors as well as those marked with it.
  */
 export function matchOf(f: PostingFilter, exhibitors: readonly number[], indexed = false): string {
   const parts: (string | null)[] = []
@@ -519,7 +522,7 @@ export function postingPage(
 ): { ids: number[]; total: number; counted: boolean } {
   const s = statementsOf(store)
   const exhibitors = f.actcode !== undefined ? s.exhibitors(f.actcode) : []
-  // the change log's rows have no pairs: they are matched by the phrases alone
+  // the change log's rows have no pairs columns: they are matched by the plain query
   const match = matchOf(f, exhibitors, true)
   const logged = matchOf(f, exhibitors)
   const tallied = tallyKeyOf(f)
