@@ -5,7 +5,15 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import { migrate } from './migrations.js'
 import type { DB } from './schema.js'
-import { areaTags, postingKey, postingTags, tallyKeys } from './posting-index.js'
+import {
+  areaTags,
+  comboTags,
+  indexGrams,
+  indexPairs,
+  postingKey,
+  postingTags,
+  tallyKeys,
+} from './posting-index.js'
 import { chars } from './text.js'
 import { migratePg } from './pg/migrations.js'
 
@@ -123,6 +131,17 @@ export function openStore(dataDir: string, opts: { readOnly?: boolean } = {}): S
   )
   sqlite.function('posting_areas', { deterministic: true }, (a: unknown) => areaTags(a))
   sqlite.function('tally_keys', { deterministic: true, varargs: true }, (...v: unknown[]) => tallyKeys(...v))
+  sqlite.function(
+    'index_grams',
+    { deterministic: true },
+    (t: unknown, c: unknown, a: unknown, tags: unknown) => indexGrams(t, c, a, tags),
+  )
+  sqlite.function('posting_combos', { deterministic: true, varargs: true }, (...v: unknown[]) =>
+    comboTags(...v),
+  )
+  sqlite.function('posting_pairs', { deterministic: true }, (s: unknown, h: unknown, text: unknown) =>
+    indexPairs(s, h, text),
+  )
   if (opts.readOnly) sqlite.pragma('query_only = ON')
   else migrate(sqlite)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })

@@ -512,7 +512,119 @@ BEGIN
 END;
 `
 
-export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6]
+// Keyword totals of one or two characters, which match too many postings to count at once, are
+// tallied: every listed posting counts once under each gram of its indexed text (see indexGrams)
+// and its set of area tags, so that a search's total is the sum of a few rows, exact at every
+// commit. The grams leaving are read from the index row before it changes (BEFORE triggers); the
+// grams coming are worked out from the new row as the index triggers write it.
+const GRAMS = (sign: number, from: string) => `
+  INSERT INTO posting_gram (k, n)
+    SELECT g.value, ${sign} FROM ${from}, json_each(index_grams(x.t, x.c, x.a, x.tags)) g WHERE true
+    ON CONFLICT (k) DO UPDATE SET n = n + excluded.n;`
+const INDEXED = (where: string) =>
+  `(SELECT recruitTitle AS t, companyName AS c, jobAddress AS a, tags FROM posting_index WHERE ${where}) x`
+// the index row of a posting as posting_ai writes it (POSTING_TEXT_AREAS), column by column
+const FRESH = (row: string, from = '') =>
+  `(SELECT chars(${row}.recruitTitle) AS t,
+    chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel)) AS c,
+    chars(${row}.jobAddress) AS a,
+    posting_tags(${row}.status, ${row}.shenhe, ${row}.isTop, ${row}.jobNature, ${row}.positionCategoryId,
+      ${row}.educationId, ${row}.jobYears, ${row}.recruitLabel, ${row}.createId, ${row}.actcode, ${row}.isAct,
+      ${row}.welfare) || posting_areas(${row}.jobAddress) AS tags ${from}) x`
+const POSTING_CHANGED = POSTING_FIELDS.split(',')
+  .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
+  .join(' OR ')
+const step7 = `
+CREATE TABLE posting_gram (k TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+INSERT INTO posting_gram (k, n)
+  SELECT g.value, count(*) FROM posting_index x, json_each(index_grams(x.recruitTitle, x.companyName, x.jobAddress, x.tags)) g
+  GROUP BY g.value;
+
+CREATE TRIGGER posting_gram_ai AFTER INSERT ON postinfo BEGIN
+  ${GRAMS(1, FRESH('NEW'))}
+END;
+CREATE TRIGGER posting_gram_bu BEFORE UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
+  ${GRAMS(-1, INDEXED('rowid = posting_key(OLD.createTime, OLD.id)'))}
+END;
+CREATE TRIGGER posting_gram_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
+  ${GRAMS(1, FRESH('NEW'))}
+END;
+CREATE TRIGGER posting_gram_bd BEFORE DELETE ON postinfo BEGIN
+  ${GRAMS(-1, INDEXED('rowid = posting_key(OLD.createTime, OLD.id)'))}
+END;
+CREATE TRIGGER enterprise_gram_bu BEFORE UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  ${GRAMS(-1, INDEXED('rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = OLD.id)'))}
+END;
+CREATE TRIGGER enterprise_gram_au AFTER UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  ${GRAMS(1, FRESH('p', 'FROM postinfo p WHERE p.recruitLabel = NEW.id'))}
+END;
+`
+
+// The tags gain a tag per combination of area, education and years (see comboTags), and three
+// more index columns hold the pairs of neighbouring characters of the text columns (see
+// indexPairs), both for listed postings only: a listed filter then reads a few short doclists
+// rather than the long ones of "listed" and of common characters. The change log keeps the four
+// columns it had: its rows are matched by the plain query.
+const PAIRS = (row: string) =>
+  `posting_pairs(${row}.status, ${row}.shenhe, chars(${row}.recruitTitle)),
+    posting_pairs(${row}.status, ${row}.shenhe, chars((SELECT companyName FROM enterprise WHERE id = ${row}.recruitLabel))),
+    posting_pairs(${row}.status, ${row}.shenhe, chars(${row}.jobAddress))`
+const INDEX_ROW = (row: string) =>
+  `${POSTING_TEXT_AREAS(row)} || posting_combos(${row}.status, ${row}.shenhe, ${row}.jobAddress, ${row}.educationId, ${row}.jobYears), ${PAIRS(row)}`
+const INDEX_COLUMNS =
+  'rowid, recruitTitle, companyName, jobAddress, tags, titlePairs, companyPairs, placePairs'
+const step8 = `
+DROP TRIGGER posting_ai;
+DROP TRIGGER posting_au;
+DROP TRIGGER posting_ad;
+DROP TRIGGER enterprise_postings_au;
+DROP TABLE posting_index;
+CREATE VIRTUAL TABLE posting_index USING fts5(
+  recruitTitle, companyName, jobAddress, tags, titlePairs, companyPairs, placePairs, ${TEXT_INDEX}
+);
+INSERT INTO posting_index (${INDEX_COLUMNS})
+  SELECT posting_key(p.createTime, p.id), ${INDEX_ROW('p')} FROM postinfo p;
+
+CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
+  INSERT INTO posting_index (${INDEX_COLUMNS})
+    VALUES (posting_key(NEW.createTime, NEW.id), ${INDEX_ROW('NEW')});
+  ${TALLY(1, 'NEW')}
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo WHEN ${POSTING_CHANGED} BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  INSERT INTO posting_index (${INDEX_COLUMNS})
+    VALUES (posting_key(NEW.createTime, NEW.id), ${INDEX_ROW('NEW')});
+  ${TALLY(-1, 'OLD')}
+  ${TALLY(1, 'NEW')}
+  ${LOG_ROW(1, 'NEW')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER posting_ad AFTER DELETE ON postinfo BEGIN
+  ${LOG_ROW(-1, 'OLD')}
+  DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
+  ${TALLY(-1, 'OLD')}
+  ${LOG_PRUNE}
+  UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
+END;
+CREATE TRIGGER enterprise_postings_au AFTER UPDATE OF companyName ON enterprise
+  WHEN OLD.companyName IS NOT NEW.companyName
+BEGIN
+  DELETE FROM posting_index WHERE rowid IN (SELECT posting_key(createTime, id) FROM postinfo WHERE recruitLabel = NEW.id);
+  INSERT INTO posting_index (${INDEX_COLUMNS})
+    SELECT posting_key(p.createTime, p.id), ${INDEX_ROW('p')} FROM postinfo p WHERE p.recruitLabel = NEW.id;
+END;
+`
+
+export const migrations: string[] = [step1, step2, step3, step4, step5, stepHardening, step6, step7, step8]
 
 export function migrate(db: BetterSqlite3.Database): void {
   const done = db.pragma('user_version', { simple: true }) as number

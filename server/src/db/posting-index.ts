@@ -7,12 +7,15 @@ import { gramQuery, type Weight } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
 import { PLACES } from '../geo.js'
-import { allOf, phrase } from './text.js'
+import { allOf, phrase, searchedChars } from './text.js'
 
 // Posting lists and searches read one full-text index (posting_index, kept by triggers) whose rowid
 // is the list order: the seconds of createTime above the id, so that rowid order is createTime
 // order and then id order, and a page walks the index from its newest end and stops after the
 // page. The filtered fields are tokens of a column of their own, so a filter is one index query.
+// Listed postings also carry a tag per combination of area, education and years, and the pairs
+// of neighbouring characters of each text column, so that the common lists and searches read short
+// doclists; the totals of keywords of one or two characters are tallied (posting_gram).
 
 const ID_BITS = 30n
 export const ID_MASK = 2 ** 30 - 1
@@ -118,6 +121,18 @@ export function tallyKeys(...v: unknown[]): string {
 }
 
 /**
+ * The combination tags of a listed posting: a tag for each tally key that names any of area,
+ * education and years, so that such a list reads one doclist rather than the meeting of the long
+ * doclists of "listed" and of each field. Each after a space.
+ */
+export function comboTags(...v: unknown[]): string {
+  return (JSON.parse(tallyKeys(...v)) as string[])
+    .filter((k) => k !== SEP + SEP)
+    .map((k) => ' q' + k)
+    .join('')
+}
+
+/**
  * The tally key of a filter the tally answers: listed postings, narrowed at most by a known area,
  * an education and years. Undefined for any other filter.
  */
@@ -130,31 +145,172 @@ export function tallyKeyOf(f: PostingFilter): string | undefined {
   return [area, educationId ?? '', jobYear ?? ''].join(SEP)
 }
 
+/**
+ * The token the index makes of a character ('' for one it drops), asked of the index's own
+ * tokenizer, so that the gram tally below finds a keyword exactly where a phrase query would.
+ */
+class Tokenizer {
+  private readonly db = new Database(':memory:')
+  private readonly known = new Map<string, string>()
+  private readonly put: Database.Statement<[number, string]>
+  private readonly read: Database.Statement<[], { doc: number; term: string }>
+  private readonly clear: Database.Statement<[]>
+
+  constructor() {
+    this.db.exec(
+      `CREATE VIRTUAL TABLE probe USING fts5(x, ${TEXT_INDEX});
+       CREATE VIRTUAL TABLE probe_terms USING fts5vocab(probe, 'instance');`,
+    )
+    this.put = this.db.prepare('INSERT INTO probe (rowid, x) VALUES (?, ?)')
+    this.read = this.db.prepare('SELECT doc, term FROM probe_terms')
+    this.clear = this.db.prepare('DELETE FROM probe')
+  }
+
+  /** The tokens of single characters, in order, dropped ones left out. */
+  tokens(cs: readonly string[]): string[] {
+    const unknown = [...new Set(cs.filter((c) => !this.known.has(c)))]
+    if (unknown.length > 0)
+      this.db.transaction(() => {
+        unknown.forEach((c, i) => this.put.run(i + 1, c))
+        for (const c of unknown) this.known.set(c, '')
+        for (const r of this.read.all()) {
+          const c = unknown[r.doc - 1]
+          if (c !== undefined) this.known.set(c, r.term)
+        }
+        this.clear.run()
+      })()
+    const out: string[] = []
+    for (const c of cs) {
+      const t = this.known.get(c)
+      if (t) out.push(t)
+    }
+    return out
+  }
+}
+
+let tokenizer: Tokenizer | undefined
+const tokensOf = (cs: readonly string[]) => (tokenizer ??= new Tokenizer()).tokens(cs)
+
+// a gram tally key: the gram, this separator (a control character, never a token), the area set
+const GRAM_END = '\u0001'
+
+/**
+ * The gram tally keys of an index row (its columns as posting_index holds them): every token and
+ * every pair of neighbouring tokens of its title, company name and place, each once, followed by
+ * the row's area tags; listed postings only. A one- or two-character keyword is then found in a
+ * posting exactly when the posting holds its gram.
+ */
+export function indexGrams(title: unknown, company: unknown, address: unknown, tags: unknown): string {
+  const tagList = typeof tags === 'string' ? tags.split(' ') : []
+  if (!tagList.includes('l')) return '[]'
+  const areas = tagList.filter((t) => t.startsWith('z')).map((t) => t.slice(1))
+  const suffix = GRAM_END + '|' + areas.map((a) => a + '|').join('')
+  const grams = new Set<string>()
+  for (const text of [title, company, address]) {
+    if (typeof text !== 'string' || text === '') continue
+    // the indexed text is one character after another, each after a space
+    const ts = tokensOf(text.split(' '))
+    ts.forEach((t, i) => {
+      grams.add(t)
+      const next = ts[i + 1]
+      if (next !== undefined) grams.add(t + next)
+    })
+  }
+  return JSON.stringify([...grams].map((g) => g + suffix))
+}
+
+/**
+ * A pairs column of an index row: the pairs of neighbouring tokens of one of its text columns, in
+ * order, each pair one token; listed postings only. A keyword of n characters is then the phrase
+ * of its n - 1 pairs, which the index finds among the few postings holding its rarest pair rather
+ * than by reading the positions of every posting holding its (common) characters.
+ */
+export function indexPairs(status: unknown, shenhe: unknown, text: unknown): string {
+  if (whole(status) !== '0' || whole(shenhe) !== '1' || typeof text !== 'string' || text === '') return ''
+  const ts = tokensOf(text.split(' '))
+  return ts
+    .slice(1)
+    .map((t, i) => String(ts[i]) + t)
+    .join(' ')
+}
+
+const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
+
+// the text columns and the pairs column of each
+const PAIRS_OF: Record<string, string> = {
+  recruitTitle: 'titlePairs',
+  jobAddress: 'placePairs',
+  [TEXT_COLUMNS]: '{titlePairs companyPairs placePairs}',
+}
+
+/** The phrase of a keyword's pairs in the pairs columns of `columns`, or null for a keyword of fewer than two tokens. */
+function pairsPhrase(keyword: string, columns: string): string | null {
+  const ts = tokensOf(searchedChars(keyword))
+  const into = PAIRS_OF[columns]
+  if (ts.length < 2 || into === undefined) return null
+  return `${into} : "${ts
+    .slice(1)
+    .map((t, i) => (String(ts[i]) + t).replace(/"/g, '""'))
+    .join(' ')}"`
+}
+
+/**
+ * The gram tally a filter's total is read from: listed postings holding a keyword of one or two
+ * characters, at most in a known area. Undefined for any other filter.
+ */
+export function gramOf(f: PostingFilter): { gram: string; area: string | undefined } | undefined {
+  const { status, shenhe, keyword, jobAddress, pageNum: _n, pageSize: _s, ...rest } = f
+  if (status !== 0 || shenhe !== 1 || keyword === undefined) return undefined
+  if (Object.values(rest).some((x) => x !== undefined)) return undefined
+  const area = jobAddress === undefined ? undefined : knownArea(jobAddress)
+  if (jobAddress !== undefined && area === undefined) return undefined
+  const ts = tokensOf(searchedChars(keyword))
+  if (ts.length < 1 || ts.length > 2) return undefined
+  return { gram: ts.join(''), area }
+}
+
 /** Tag letter of each filtered field, in the order posting_tags takes them (welfare comes last). */
 const TAGGED = ['s', 'h', 't', 'n', 'c', 'e', 'y', 'r', 'u', 'a', 'i'] as const
 
 const tag = (letter: string, v: number) => `tags : "${letter}${String(v)}"`
 
-const TEXT_COLUMNS = '{recruitTitle companyName jobAddress}'
-
 /**
- * The index query of a filter. `exhibitors` are the enterprises of the fair named by `actcode`:
- * a fair shows the postings of its exhibitors as well as those marked with it.
+ * The index query of a filter; `indexed` asks for the query of the index itself, which holds the
+ * pairs columns the change log's rows lack. `exhibitors` are the enterprises of the fair named by
+ * `actcode`: a fair shows the postings of its exhibitors as well as those marked with it.
  */
-export function matchOf(f: PostingFilter, exhibitors: readonly number[]): string {
+export function matchOf(f: PostingFilter, exhibitors: readonly number[], indexed = false): string {
   const parts: (string | null)[] = []
   const listed = f.status === 0 && f.shenhe === 1
-  if (listed) parts.push('tags : "l"')
-  else {
+  const area = knownArea(f.jobAddress)
+  // a listed filter's area, education and years are one combination tag of the index, and its
+  // text conditions of two or more characters the phrases of their pairs, each of which holds
+  // listed postings only
+  const combo = indexed && listed ? comboOf(area, f.educationId, f.jobYear) : undefined
+  let paired = false
+  const text = (keyword: string, columns: string) => {
+    const pairs = indexed && listed ? pairsPhrase(keyword, columns) : null
+    if (pairs !== null) paired = true
+    return pairs ?? phrase(keyword, columns)
+  }
+  const texts = [
+    f.recruitTitle ? text(f.recruitTitle, 'recruitTitle') : null,
+    area === undefined && f.jobAddress ? text(f.jobAddress, 'jobAddress') : null,
+    f.keyword ? text(f.keyword, TEXT_COLUMNS) : null,
+  ]
+  if (listed) {
+    if (combo === undefined && !paired) parts.push('tags : "l"')
+  } else {
     if (f.status !== undefined) parts.push(tag('s', f.status))
     if (f.shenhe !== undefined) parts.push(tag('h', f.shenhe))
   }
+  if (combo !== undefined) parts.push(combo)
   const eq: Array<[string, number | undefined]> = [
     ['t', f.isTop],
     ['n', f.jobNature],
     ['c', f.positionCategoryId],
-    ['e', f.educationId],
-    ['y', f.jobYear],
+    ['e', combo === undefined ? f.educationId : undefined],
+    ['y', combo === undefined ? f.jobYear : undefined],
     ['r', f.recruitLabel],
     ['u', f.createId],
     ['i', f.isAct],
@@ -165,12 +321,16 @@ export function matchOf(f: PostingFilter, exhibitors: readonly number[]): string
     parts.push([tag('a', fair), ...exhibitors.map((e) => tag('r', e))].join(' OR '))
   }
   for (const w of f.welfare ?? []) parts.push(tag('w', w))
-  if (f.recruitTitle) parts.push(phrase(f.recruitTitle, 'recruitTitle'))
-  const area = knownArea(f.jobAddress)
-  if (area !== undefined) parts.push(`tags : "z${area}"`)
-  else if (f.jobAddress) parts.push(phrase(f.jobAddress, 'jobAddress'))
-  if (f.keyword) parts.push(phrase(f.keyword, TEXT_COLUMNS))
+  if (area !== undefined && combo === undefined) parts.push(`tags : "z${area}"`)
+  parts.push(...texts)
   return allOf(parts) ?? 'tags : "p"'
+}
+
+/** The combination tag of a listed filter's area, education and years, when it names any. */
+function comboOf(area: string | undefined, education: number | undefined, years: number | undefined) {
+  if (area === undefined && education === undefined && years === undefined) return undefined
+  const key = [area ?? '', education ?? '', years ?? ''].join(SEP)
+  return `tags : "q${key.replace(/"/g, '""')}"`
 }
 
 /** A total as counted (or brought up to date) at a point of the change log. */
@@ -206,6 +366,7 @@ interface Statements {
   counters: () => { log: number; floor: number; reset: number }
   count: (match: string) => number
   tally: (key: string) => number
+  gramTally: (gram: string, area: string | undefined) => number
   stored: (filter: string) => KeptTotal | undefined
   logRows: (after: number, upTo: number) => LogRow[]
   newest: (match: string, limit: number, offset: number) => number[]
@@ -291,6 +452,15 @@ function statementsOf(store: SqliteStore): Statements {
   )
   const count = db.prepare<[string]>('SELECT count(*) FROM posting_index WHERE posting_index MATCH ?').pluck()
   const tally = db.prepare<[string]>('SELECT n FROM posting_tally WHERE combo = ?').pluck()
+  // the rows of a gram are those keys between it and its separator's successor
+  const gramAll = db
+    .prepare<[string, string]>('SELECT coalesce(sum(n), 0) FROM posting_gram WHERE k > ? AND k < ?')
+    .pluck()
+  const gramIn = db
+    .prepare<[string, string, string]>(
+      'SELECT coalesce(sum(n), 0) FROM posting_gram WHERE k > ? AND k < ? AND instr(k, ?) > 0',
+    )
+    .pluck()
   const stored = db.prepare<[string], KeptTotal>(
     'SELECT seq, reset, total FROM posting_total WHERE filter = ?',
   )
@@ -318,6 +488,13 @@ function statementsOf(store: SqliteStore): Statements {
     },
     count: (m) => count.get(m) as number,
     tally: (k) => (tally.get(k) as number | undefined) ?? 0,
+    gramTally: (gram, area) => {
+      const lo = gram + GRAM_END
+      const hi = gram + String.fromCharCode(GRAM_END.charCodeAt(0) + 1)
+      // an area name between bars is found in the area set only: the gram before it is at most
+      // two characters and ends at the separator
+      return (area === undefined ? gramAll.get(lo, hi) : gramIn.get(lo, hi, '|' + area + '|')) as number
+    },
     stored: (k) => stored.get(k),
     logRows: (after, upTo) => logRows.all(after, upTo),
     newest: (m, limit, offset) => newest.all(m, limit, offset) as number[],
@@ -344,11 +521,16 @@ export function postingPage(
   known?: KeptTotal,
 ): { ids: number[]; total: number; counted: boolean } {
   const s = statementsOf(store)
-  const match = matchOf(f, f.actcode !== undefined ? s.exhibitors(f.actcode) : [])
+  const exhibitors = f.actcode !== undefined ? s.exhibitors(f.actcode) : []
+  // the change log's rows have no pairs columns: they are matched by the plain query
+  const match = matchOf(f, exhibitors, true)
+  const logged = matchOf(f, exhibitors)
   const tallied = tallyKeyOf(f)
+  const gram = tallied === undefined ? gramOf(f) : undefined
   let counted = false
   let total: number
   if (tallied !== undefined) total = s.tally(tallied)
+  else if (gram !== undefined) total = s.gramTally(gram.gram, gram.area)
   else {
     const c = s.counters()
     const usable = (t: KeptTotal | undefined): t is KeptTotal =>
@@ -362,7 +544,7 @@ export function postingPage(
       recent.set(store, changes)
     }
     changes.sync(s, c.log, c.floor)
-    const change = base ? changes.change(match, base.seq) : undefined
+    const change = base ? changes.change(logged, base.seq) : undefined
     counted = !(base && change !== undefined)
     total = base && change !== undefined ? base.total + change : s.count(match)
     totals.set(key, { seq: c.log, reset: c.reset, total })

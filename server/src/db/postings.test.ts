@@ -55,7 +55,9 @@ async function plainly(keep: (p: Plain) => boolean) {
     .map((p) => p.id)
 }
 
-const has = (v: string | null, key: string) => (v ?? '').replace(/\s/g, '').includes(key)
+// the index reads letters case aside
+const has = (v: string | null, key: string) =>
+  (v ?? '').replace(/\s/g, '').toLowerCase().includes(key.toLowerCase())
 const FAIR = 7
 
 /** The entry of a fixture list taken round and round. */
@@ -70,6 +72,10 @@ const cases: Array<[string, (p: Plain) => boolean]> = [
   ['/api/manager/postinfo/list?status=0&jobAddress=镇雄', (p) => has(p.jobAddress, '镇雄')],
   // a place outside the known areas is a phrase of the address, counted rather than tallied
   ['/api/manager/postinfo/list?status=0&jobAddress=乌峰', (p) => has(p.jobAddress, '乌峰')],
+  [
+    '/api/manager/postinfo/list?status=0&recruitTitle=司机&educationId=2',
+    (p) => has(p.recruitTitle, '司机') && p.educationId === 2,
+  ],
   [
     '/api/manager/postinfo/list?status=0&jobAddress=镇雄&welfare=3',
     (p) => has(p.jobAddress, '镇雄') && (p.welfare ?? '').replace(/ /g, '').split(',').includes('3'),
@@ -102,6 +108,16 @@ const cases: Array<[string, (p: Plain) => boolean]> = [
       has(p.jobAddress, '昭通市'),
   ],
   ['/api/manager/postinfo/searchlist?searchKey=乌蒙', (p) => has(p.companyName, '乌蒙')],
+  // keys of one or two characters are tallied, longer ones counted and corrected by the change log
+  [
+    '/api/manager/postinfo/searchlist?searchKey=货车司机&city=镇雄',
+    (p) => has(p.recruitTitle, '货车司机') && has(p.jobAddress, '镇雄'),
+  ],
+  ['/api/manager/postinfo/searchlist?searchKey=Nc', (p) => has(p.recruitTitle, 'nc')],
+  [
+    '/api/manager/postinfo/searchlist?searchKey=工&city=上海市',
+    (p) => (has(p.recruitTitle, '工') || has(p.companyName, '工')) && has(p.jobAddress, '上海市'),
+  ],
   ['/api/manager/postinfo/searchlist?searchKey=湖滨', (p) => has(p.companyName, '湖滨')],
 ]
 
@@ -127,7 +143,7 @@ async function fill() {
   const a = await t.enterprise('13900000001')
   const b = await t.enterprise('13900000002', { companyName: '昭通湖滨物流', actcode: null })
   await store.db.insertInto('active').values({ activeId: FAIR, activeTitle: '春季招聘会' }).execute()
-  const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理']
+  const titles = ['货车司机', '保洁员', '电子厂普工', '司机助理', 'CNC 操作工']
   const places = ['云南省昭通市镇雄县乌峰街道', '云南省昭通市 昭阳区凤凰街道', '上海市松江区九亭镇']
   await insertPostings(
     store,
@@ -189,6 +205,11 @@ describe('posting lists and searches', () => {
     await expectListsAsPlain('company renamed')
     await store.db.updateTable('enterprise').set({ actcode: FAIR }).where('id', '=', b.enterpriseId).execute()
     await expectListsAsPlain('company joined the fair')
+    const c = await t.enterprise('13900000003', { companyName: '司机工坊' })
+    await t.posting(c, { recruitTitle: '普工', jobAddress: '上海市松江区' })
+    await expectListsAsPlain('new company')
+    await store.db.deleteFrom('enterprise').where('id', '=', c.enterpriseId).execute()
+    await expectListsAsPlain('company deleted')
     // the admin command (or another server) reaches the database through a connection of its own
     const other = await testApp({ dataDir: t.dataDir })
     try {

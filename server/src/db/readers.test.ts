@@ -31,6 +31,8 @@ describe('reader threads', () => {
     const urls = [
       '/api/manager/postinfo/list?status=0&jobAddress=镇雄&pageNum=2&pageSize=5',
       '/api/manager/postinfo/searchlist?searchKey=司机&pageNum=1&pageSize=20',
+      // a keyword of three characters is counted (shorter ones are tallied)
+      '/api/manager/postinfo/searchlist?searchKey=货车司机&pageNum=1&pageSize=20',
       '/api/manager/userinfo/list?cardCategory=0&status=1',
     ].map(encodeURI)
     for (const url of urls) expect(await threaded.get(url)).toEqual(await inline.get(url))
@@ -41,19 +43,19 @@ describe('reader threads', () => {
     for (let i = 0; i < 4; i++)
       for (const url of urls) expect(await threaded.get(url)).toEqual(await inline.get(url))
     // the totals the threads counted go into the database for the next start
-    const { total } = await threaded.get(must(urls[1], 'the search url'))
+    const { total } = await threaded.get(must(urls[2], 'the counted search url'))
     await threaded.app.close()
     // (on PostgreSQL there are no reader threads: the test shows two servers sharing one database)
     const store = inline.app.ctx.store
     if (store.engine === 'sqlite') {
       const stored = store.sqlite
-        .prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%司机%'")
+        .prepare("SELECT count(*) FROM posting_total WHERE filter LIKE '%货车司机%'")
         .pluck()
         .get()
       expect(stored).toBe(1)
     }
     const next = await testApp({ dataDir: inline.dataDir, readers: 1 })
     apps.push(next)
-    expect((await next.get(must(urls[1], 'the search url'))).total).toBe(total)
+    expect((await next.get(must(urls[2], 'the counted search url'))).total).toBe(total)
   })
 })

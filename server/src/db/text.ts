@@ -12,13 +12,18 @@ export function chars(text: unknown): string {
 /** What a search never looks for: spaces, and control characters (a NUL ends an FTS5 string). */
 const NOT_SEARCHED = /[\s\p{Cc}]/u
 
+/** The characters of a keyword a search looks for, each a token of its phrase. */
+export function searchedChars(keyword: string): string[] {
+  return Array.from(keyword).filter((c) => !NOT_SEARCHED.test(c))
+}
+
 /**
  * An FTS5 query matching `keyword` anywhere in the given column (or in any column when none is
  * named). Every character is quoted data, so no keyword can change the query. Null when the
  * keyword holds nothing to search for.
  */
 export function phrase(keyword: string, column?: string): string | null {
-  const cs = Array.from(keyword).filter((c) => !NOT_SEARCHED.test(c))
+  const cs = searchedChars(keyword)
   if (cs.length === 0) return null
   const quoted = '"' + cs.map((c) => (c === '"' ? '""' : c)).join(' ') + '"'
   return column ? `${column} : ${quoted}` : quoted
