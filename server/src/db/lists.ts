@@ -109,7 +109,7 @@ async function pgTotal(db: Kysely<DB>, l: PgList, where: RawBuilder<unknown>): P
   return total
 }
 
-const FEW_MATCHES = 2000
+export const FEW_MATCHES = 2000
 
 /**
  * The ids of a page of a PostgreSQL list with the list's exact total. `db` must read one snapshot

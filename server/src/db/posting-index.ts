@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3'
-import { sql, type Kysely, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import type { SqliteStore } from './connection.js'
-import type { DB } from './schema.js'
-import { pgPageIds } from './lists.js'
+import type { PgList } from './lists.js'
 import { gramQuery, type Weight } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
@@ -431,15 +430,10 @@ export function postingTextQuery(f: PostingFilter): string | null {
 }
 
 /**
- * The ids of a page of a filter, newest first, with the filter's exact total. `db` reads one
- * snapshot (a repeatable read transaction), so that the page and the total agree.
+ * Where a page of a filter is read from on PostgreSQL: the rows, conditions and list order, and
+ * the total kept in the tally when the tally answers the filter.
  */
-export async function pgPostingPage(
-  db: Kysely<DB>,
-  f: PostingFilter,
-  page: { limit: number; offset: number },
-  totals: TotalCache,
-): Promise<{ ids: number[]; total: number }> {
+export function pgPostingSource(f: PostingFilter): PgList & { key: string } {
   const text = postingTextQuery(f)
   const conds: RawBuilder<unknown>[] = []
   const listed = f.status === 0 && f.shenhe === 1
@@ -469,26 +463,17 @@ export async function pgPostingPage(
     conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
   const tallied = tallyKeyOf(f)
   const { pageNum: _n, pageSize: _s, ...filter } = f
-  const reuse = { subject: 'postinfo' as const, key: JSON.stringify(filter), totals }
+  const key = JSON.stringify(filter)
   const total =
     tallied === undefined
       ? undefined
-      : sql<{ n: number }>`SELECT coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0) AS n`
-  if (!text)
-    return pgPageIds(
-      db,
-      { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, reuse },
-      page,
-    )
+      : sql<{ n: number }>`coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0)`
+  if (!text) return { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, key }
   const joined = conds.length > 0
   if (listed) conds.push(sql`s.listed`)
   conds.push(sql`s.grams @@ ${text}::tsquery`)
   const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
-  return pgPageIds(
-    db,
-    { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total, reuse },
-    page,
-  )
+  return { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total, key }
 }
 
 const KEY = sql`posting_key(p."createTime", p.id)`
