@@ -434,10 +434,13 @@ export function postingTextQuery(f: PostingFilter): string | null {
  * the total kept in the tally when the tally answers the filter.
  */
 export function pgPostingSource(f: PostingFilter): PgList & { key: string } {
-  const text = postingTextQuery(f)
-  const conds: RawBuilder<unknown>[] = []
   const listed = f.status === 0 && f.shenhe === 1
-  if (listed && !text) conds.push(sql`p.status = 0 AND p.shenhe = 1`)
+  // a listed known area with no other text: its postings in list order in posting_place
+  const area = listed && !f.recruitTitle && !f.keyword ? knownArea(f.jobAddress) : undefined
+  const text = area === undefined ? postingTextQuery(f) : null
+  const conds: RawBuilder<unknown>[] = []
+  if (area !== undefined) conds.push(sql`a.area = ${area}`)
+  else if (listed && !text) conds.push(sql`p.status = 0 AND p.shenhe = 1`)
   else if (!listed) {
     if (f.status !== undefined) conds.push(sql`p.status = ${f.status}`)
     if (f.shenhe !== undefined) conds.push(sql`p.shenhe = ${f.shenhe}`)
@@ -468,6 +471,11 @@ export function pgPostingSource(f: PostingFilter): PgList & { key: string } {
     tallied === undefined
       ? undefined
       : sql<{ n: number }>`coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0)`
+  if (area !== undefined) {
+    const from = conds.length > 1 ? sql`posting_place a JOIN postinfo p ON p.id = a.id` : sql`posting_place a`
+    const id = sql`(a.key & ${sql.lit(ID_MASK)})`
+    return { from, conds, id, order: [sql`a.key`], searched: false, total, key }
+  }
   if (!text) return { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, key }
   const joined = conds.length > 0
   if (listed) conds.push(sql`s.listed`)

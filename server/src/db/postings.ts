@@ -123,13 +123,13 @@ async function pgListPostings(
         greatest(0, least(${limit}, total - ${offset})) AS lim, greatest(0, total - ${offset} - ${limit}) AS skip,
         ${l.searched ? sql`total <= ${FEW_MATCHES}` : sql`false`} AS few
       FROM t),
-    page AS (
+    page AS (SELECT * FROM (
       ${few}SELECT id, k FROM (${ids(sql`DESC`, sql`${limit}`, sql`${offset}`)}) a
         WHERE NOT (SELECT oldest OR few FROM g)
       UNION ALL
       SELECT id, k FROM (${ids(sql`ASC`, sql`(SELECT lim FROM g)`, sql`(SELECT skip FROM g)`)}) b
         WHERE (SELECT oldest AND NOT few FROM g)
-    )
+    ) u LIMIT ${limit})
     SELECT r.*, g.total AS _total, g.seq AS _seq FROM g LEFT JOIN (
       SELECT p.*, c."positionCategory", e.education, y."jobYear", n."companyName",
         n.id AS _owner, n.tiny AS _tiny, n."companyScale" AS _scale, n.status AS _status, d."dictLabel" AS _label,

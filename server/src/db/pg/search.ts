@@ -186,6 +186,41 @@ INSERT INTO posting_area (name, q) VALUES
   ${AREA_ROWS};
 CREATE TABLE posting_tally (combo text COLLATE "C" PRIMARY KEY, n bigint NOT NULL);
 
+-- The listed postings of each known area in list order, so that an area's page is a range of one
+-- index read without the rows (the id is the low bits of the key).
+CREATE TABLE posting_place (
+  area text COLLATE "C" NOT NULL,
+  key bigint NOT NULL,
+  id bigint NOT NULL REFERENCES posting_search(id) ON DELETE CASCADE,
+  PRIMARY KEY (area, key)
+);
+CREATE INDEX posting_place_id ON posting_place (id);
+
+CREATE FUNCTION posting_place_ins() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO posting_place (area, key, id)
+    SELECT a.name, n.key, n.id FROM place_new n, LATERAL (SELECT text_grams(n.address, 'C') AS g) x
+      JOIN posting_area a ON x.g @@ a.q
+    WHERE n.listed;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER posting_place_ai AFTER INSERT ON posting_search REFERENCING NEW TABLE AS place_new
+  FOR EACH STATEMENT EXECUTE FUNCTION posting_place_ins();
+
+CREATE FUNCTION posting_place_upd() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  DELETE FROM posting_place WHERE id = OLD.id;
+  IF NEW.listed THEN
+    INSERT INTO posting_place (area, key, id)
+      SELECT a.name, NEW.key, NEW.id FROM posting_area a WHERE text_grams(NEW.address, 'C') @@ a.q;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER posting_place_au AFTER UPDATE OF key, listed, address ON posting_search FOR EACH ROW
+  WHEN (OLD.key IS DISTINCT FROM NEW.key OR OLD.listed IS DISTINCT FROM NEW.listed
+    OR OLD.address IS DISTINCT FROM NEW.address)
+  EXECUTE FUNCTION posting_place_upd();
+
 CREATE FUNCTION posting_tally_keys(status bigint, shenhe bigint, address text, education bigint, years bigint)
 RETURNS SETOF text LANGUAGE plpgsql STABLE AS $$
 DECLARE
