@@ -435,12 +435,27 @@ export function postingTextQuery(f: PostingFilter): string | null {
  */
 export function pgPostingSource(f: PostingFilter): PgList & { key: string } {
   const listed = f.status === 0 && f.shenhe === 1
-  // a listed known area with no other text: its postings in list order in posting_place
-  const area = listed && !f.recruitTitle && !f.keyword ? knownArea(f.jobAddress) : undefined
-  const text = area === undefined ? postingTextQuery(f) : null
+  const tallied = tallyKeyOf(f)
+  const { pageNum: _n, pageSize: _s, ...filter } = f
+  const key = JSON.stringify(filter)
+  if (tallied !== undefined) {
+    // a tallied list: its postings in list order in posting_place, its total in the tally
+    const conds = [sql`a.area = ${f.jobAddress === undefined ? '' : (knownArea(f.jobAddress) ?? '')}`]
+    if (f.educationId !== undefined) conds.push(sql`a.education = ${f.educationId}`)
+    if (f.jobYear !== undefined) conds.push(sql`a.years = ${f.jobYear}`)
+    return {
+      from: sql`posting_place a`,
+      conds,
+      id: sql`(a.key & ${sql.lit(ID_MASK)})`,
+      order: [sql`a.key`],
+      searched: false,
+      total: sql<{ n: number }>`coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0)`,
+      key,
+    }
+  }
+  const text = postingTextQuery(f)
   const conds: RawBuilder<unknown>[] = []
-  if (area !== undefined) conds.push(sql`a.area = ${area}`)
-  else if (listed && !text) conds.push(sql`p.status = 0 AND p.shenhe = 1`)
+  if (listed && !text) conds.push(sql`p.status = 0 AND p.shenhe = 1`)
   else if (!listed) {
     if (f.status !== undefined) conds.push(sql`p.status = ${f.status}`)
     if (f.shenhe !== undefined) conds.push(sql`p.shenhe = ${f.shenhe}`)
@@ -464,24 +479,12 @@ export function pgPostingSource(f: PostingFilter): PgList & { key: string } {
   // the welfare ids of a "1, 2,3" text
   for (const w of f.welfare ?? [])
     conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
-  const tallied = tallyKeyOf(f)
-  const { pageNum: _n, pageSize: _s, ...filter } = f
-  const key = JSON.stringify(filter)
-  const total =
-    tallied === undefined
-      ? undefined
-      : sql<{ n: number }>`coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0)`
-  if (area !== undefined) {
-    const from = conds.length > 1 ? sql`posting_place a JOIN postinfo p ON p.id = a.id` : sql`posting_place a`
-    const id = sql`(a.key & ${sql.lit(ID_MASK)})`
-    return { from, conds, id, order: [sql`a.key`], searched: false, total, key }
-  }
-  if (!text) return { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, key }
+  if (!text) return { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, key }
   const joined = conds.length > 0
   if (listed) conds.push(sql`s.listed`)
   conds.push(sql`s.grams @@ ${text}::tsquery`)
   const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
-  return { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total, key }
+  return { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, key }
 }
 
 const KEY = sql`posting_key(p."createTime", p.id)`
