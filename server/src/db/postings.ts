@@ -118,7 +118,7 @@ async function pgListPostings(
         UNION ALL `
     : sql``
   const r = await sql<PgPageRow>`
-    WITH t AS (SELECT (${total})::bigint AS total, ${l.total ? sql`NULL::bigint` : seq} AS seq),
+    WITH t AS MATERIALIZED (SELECT (${total})::bigint AS total, ${l.total ? sql`NULL::bigint` : seq} AS seq),
     g AS (SELECT total, seq, total - ${offset} < ${offset + limit} AS oldest,
         greatest(0, least(${limit}, total - ${offset})) AS lim, greatest(0, total - ${offset} - ${limit}) AS skip,
         ${l.searched ? sql`total <= ${FEW_MATCHES}` : sql`false`} AS few
