@@ -1,4 +1,6 @@
 import type { Statement } from 'better-sqlite3'
+import { createHash } from 'node:crypto'
+import type { QueryResultRow } from 'pg'
 import { sql, type Insertable, type Kysely, type RawBuilder, type Selectable } from 'kysely'
 import { fixedQuery, type PgStore, type SqliteStore, type Store } from './connection.js'
 import { enterpriseSummaries, SCALE_DICT, type EnterpriseSummary } from './enterprises.js'
@@ -117,19 +119,19 @@ async function pgListPostings(
           WHERE (SELECT few FROM g) ORDER BY k DESC LIMIT ${limit} OFFSET ${offset})
         UNION ALL `
     : sql``
-  const r = await sql<PgPageRow>`
+  const q = sql<PgPageRow>`
     WITH t AS MATERIALIZED (SELECT (${total})::bigint AS total, ${l.total ? sql`NULL::bigint` : seq} AS seq),
     g AS (SELECT total, seq, total - ${offset} < ${offset + limit} AS oldest,
         greatest(0, least(${limit}, total - ${offset})) AS lim, greatest(0, total - ${offset} - ${limit}) AS skip,
         ${l.searched ? sql`total <= ${FEW_MATCHES}` : sql`false`} AS few
       FROM t),
     page AS (SELECT * FROM (
-      ${few}SELECT id, k FROM (${ids(sql`DESC`, sql`${limit}`, sql`${offset}`)}) a
+      ${few}SELECT id, k FROM (${ids(sql`DESC`, sql.lit(limit), sql`${offset}`)}) a
         WHERE NOT (SELECT oldest OR few FROM g)
       UNION ALL
       SELECT id, k FROM (${ids(sql`ASC`, sql`(SELECT lim FROM g)`, sql`(SELECT skip FROM g)`)}) b
         WHERE (SELECT oldest AND NOT few FROM g)
-    ) u LIMIT ${limit})
+    ) u LIMIT ${sql.lit(limit)})
     SELECT r.*, g.total AS _total, g.seq AS _seq FROM g LEFT JOIN (
       SELECT p.*, c."positionCategory", e.education, y."jobYear", n."companyName",
         n.id AS _owner, n.tiny AS _tiny, n."companyScale" AS _scale, n.status AS _status, d."dictLabel" AS _label,
@@ -142,12 +144,14 @@ async function pgListPostings(
         LEFT JOIN LATERAL (SELECT "dictLabel" FROM dict
           WHERE "dictType" = ${SCALE_DICT} AND "dictValue" = n."companyScale" LIMIT 1) d ON true
     ) r ON true
-    ORDER BY r._k DESC`.execute(store.db)
-  const first = r.rows[0]
-  const found = first?._total ?? 0
+    ORDER BY r._k DESC`
+  // a tallied list's plan is the same for every area and page: planned once per connection
+  const found = l.total ? await preparedRows(store, q) : (await q.execute(store.db)).rows
+  const first = found[0]
+  const counted = first?._total ?? 0
   if (!l.total && first && first._seq !== null)
-    lists.pgTotals.set(cacheKey, { seq: first._seq, reset: 0, total: found })
-  const rows = r.rows
+    lists.pgTotals.set(cacheKey, { seq: first._seq, reset: 0, total: counted })
+  const rows = found
     .filter((x) => x.id !== null)
     .map((x): PostingRecord => {
       const { _total, _seq, _owner, _tiny, _scale, _status, _label, _k, ...row } = x
@@ -165,7 +169,22 @@ async function pgListPostings(
             }
       return { ...row, enterprise }
     })
-  return { rows, total: found }
+  return { rows, total: counted }
+}
+
+/** Statement names by text; past this many shapes, statements are planned each time. */
+const statementNames = new Map<string, string>()
+const MAX_NAMED = 200
+
+/** Runs a statement as a named one, which each connection plans once and keeps. */
+async function preparedRows<R>(store: PgStore, q: RawBuilder<R>): Promise<R[]> {
+  const c = q.compile(store.db)
+  let name = statementNames.get(c.sql)
+  if (name === undefined && statementNames.size < MAX_NAMED) {
+    name = 'list_' + createHash('sha1').update(c.sql).digest('hex').slice(0, 20)
+    statementNames.set(c.sql, name)
+  }
+  return (await store.pool.query<R & QueryResultRow>({ name, text: c.sql, values: [...c.parameters] })).rows
 }
 
 /** A field of a posting as its owner sees it: the value of its waiting or rejected edit, where that has one. */
