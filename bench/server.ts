@@ -393,7 +393,7 @@ async function fillPostgres(data: Data) {
   const store = await open(data)
   try {
     await fillStore(store, data.dataDir)
-    await sql`ANALYZE`.execute(store.db)
+    await sql`VACUUM ANALYZE`.execute(store.db)
   } finally {
     await store.close()
   }

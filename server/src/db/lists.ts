@@ -41,6 +41,18 @@ export class ListCache {
     return this.counter.get(subject)?.n ?? 0
   }
 
+  /**
+   * The version of a subject's finished pages on PostgreSQL, read from the database so that
+   * another instance's writes count too. A posting page shows its company's name, state and fair,
+   * whose changes count under enterprise. NaN (never reused) for the other subjects.
+   */
+  async pageVersion(store: Store, subject: Subject): Promise<number> {
+    if (store.engine !== 'postgres' || subject !== 'postinfo') return Number.NaN
+    const r = await sql<{ n: number | null }>`SELECT sum(n)::bigint AS n FROM change_counter
+      WHERE subject IN ('postinfo', 'enterprise')`.execute(store.db)
+    return r.rows[0]?.n ?? Number.NaN
+  }
+
   private drop(k: string): void {
     const e = this.cache.get(k)
     if (!e) return
@@ -109,7 +121,7 @@ async function pgTotal(db: Kysely<DB>, l: PgList, where: RawBuilder<unknown>): P
   return total
 }
 
-const FEW_MATCHES = 2000
+export const FEW_MATCHES = 2000
 
 /**
  * The ids of a page of a PostgreSQL list with the list's exact total. `db` must read one snapshot

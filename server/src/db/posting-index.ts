@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3'
-import { sql, type Kysely, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import type { SqliteStore } from './connection.js'
-import type { DB } from './schema.js'
-import { pgPageIds } from './lists.js'
+import type { PgList } from './lists.js'
 import { gramQuery, type Weight } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
@@ -613,18 +612,31 @@ export function postingTextQuery(f: PostingFilter): string | null {
 }
 
 /**
- * The ids of a page of a filter, newest first, with the filter's exact total. `db` reads one
- * snapshot (a repeatable read transaction), so that the page and the total agree.
+ * Where a page of a filter is read from on PostgreSQL: the rows, conditions and list order, and
+ * the total kept in the tally when the tally answers the filter.
  */
-export async function pgPostingPage(
-  db: Kysely<DB>,
-  f: PostingFilter,
-  page: { limit: number; offset: number },
-  totals: TotalCache,
-): Promise<{ ids: number[]; total: number }> {
+export function pgPostingSource(f: PostingFilter): PgList & { key: string } {
+  const listed = f.status === 0 && f.shenhe === 1
+  const tallied = tallyKeyOf(f)
+  const { pageNum: _n, pageSize: _s, ...filter } = f
+  const key = JSON.stringify(filter)
+  if (tallied !== undefined) {
+    // a tallied list: its postings in list order in posting_place, its total in the tally
+    const conds = [sql`a.area = ${f.jobAddress === undefined ? '' : (knownArea(f.jobAddress) ?? '')}`]
+    if (f.educationId !== undefined) conds.push(sql`a.education = ${f.educationId}`)
+    if (f.jobYear !== undefined) conds.push(sql`a.years = ${f.jobYear}`)
+    return {
+      from: sql`posting_place a`,
+      conds,
+      id: sql`(a.key & ${sql.lit(ID_MASK)})`,
+      order: [sql`a.key`],
+      searched: false,
+      total: sql<{ n: number }>`coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0)`,
+      key,
+    }
+  }
   const text = postingTextQuery(f)
   const conds: RawBuilder<unknown>[] = []
-  const listed = f.status === 0 && f.shenhe === 1
   if (listed && !text) conds.push(sql`p.status = 0 AND p.shenhe = 1`)
   else if (!listed) {
     if (f.status !== undefined) conds.push(sql`p.status = ${f.status}`)
@@ -649,28 +661,12 @@ export async function pgPostingPage(
   // the welfare ids of a "1, 2,3" text
   for (const w of f.welfare ?? [])
     conds.push(sql`${String(w)} = ANY (string_to_array(replace(p.welfare, ' ', ''), ','))`)
-  const tallied = tallyKeyOf(f)
-  const { pageNum: _n, pageSize: _s, ...filter } = f
-  const reuse = { subject: 'postinfo' as const, key: JSON.stringify(filter), totals }
-  const total =
-    tallied === undefined
-      ? undefined
-      : sql<{ n: number }>`SELECT coalesce((SELECT n FROM posting_tally WHERE combo = ${tallied}), 0) AS n`
-  if (!text)
-    return pgPageIds(
-      db,
-      { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, total, reuse },
-      page,
-    )
+  if (!text) return { from: sql`postinfo p`, conds, id: sql`p.id`, order: [KEY], searched: false, key }
   const joined = conds.length > 0
   if (listed) conds.push(sql`s.listed`)
   conds.push(sql`s.grams @@ ${text}::tsquery`)
   const from = joined ? sql`posting_search s JOIN postinfo p ON p.id = s.id` : sql`posting_search s`
-  return pgPageIds(
-    db,
-    { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, total, reuse },
-    page,
-  )
+  return { from, conds, id: sql`s.id`, order: [sql`s.key`], searched: true, key }
 }
 
 const KEY = sql`posting_key(p."createTime", p.id)`

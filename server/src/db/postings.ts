@@ -1,19 +1,21 @@
 import type { Statement } from 'better-sqlite3'
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely'
+import { createHash } from 'node:crypto'
+import type { QueryResultRow } from 'pg'
+import { sql, type Insertable, type Kysely, type RawBuilder, type Selectable } from 'kysely'
 import { fixedQuery, type PgStore, type SqliteStore, type Store } from './connection.js'
-import { enterpriseSummaries, type EnterpriseSummary } from './enterprises.js'
+import { enterpriseSummaries, SCALE_DICT, type EnterpriseSummary } from './enterprises.js'
 import type { DB, PostinfoTable } from './schema.js'
-import type { ListCache } from './lists.js'
+import { FEW_MATCHES, type ListCache } from './lists.js'
 import {
   keptText,
-  pgPostingPage,
+  pgPostingSource,
   postingKey,
   postingPage,
   storeTotals,
   type KeptTotal,
 } from './posting-index.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
-import { countEntryView, listingChange, pageOf, timeText, type Listing } from './util.js'
+import { countEntryView, listingChange, pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
 export type PostingRecord = PostingRow & {
@@ -63,16 +65,7 @@ export async function listPostings(
   known?: KeptTotal,
 ): Promise<Listing<PostingRecord>> {
   const page = pageOf(f.pageNum, f.pageSize)
-  if (store.engine === 'postgres')
-    // one snapshot for the page, its total and its rows; a read-only transaction never conflicts
-    return store.db
-      .transaction()
-      .setIsolationLevel('repeatable read')
-      .execute(async (tx) => {
-        const found = await pgPostingPage(tx, f, page, lists.pgTotals)
-        const rows = await pgPostingRows(tx, found.ids)
-        return { rows: await withOwners(store, rows, tx), total: found.total }
-      })
+  if (store.engine === 'postgres') return pgListPostings(store, lists, f, page)
   const key = postingFilterKey(f)
   const { rows, total, counted } = store.sqlite.transaction(() => {
     const found = postingPage(store, lists.postingTotals, f, key, page, known)
@@ -85,6 +78,114 @@ export async function listPostings(
 }
 
 type PostingRowWithLabels = Omit<PostingRecord, 'enterprise'>
+
+interface PgPageRow extends PostingRowWithLabels {
+  _total: number
+  _seq: number | null
+  _owner: number | null
+  _tiny: EnterpriseSummary['tiny']
+  _scale: EnterpriseSummary['companyScale']
+  _status: EnterpriseSummary['status']
+  _label: string | null
+  _k: unknown
+}
+
+/**
+ * A page of a filter on PostgreSQL in one statement, and so one snapshot: the exact total (from
+ * the tally, reused while the change count stays, or counted), the page's ids read from whichever
+ * end of the list is nearer, and their rows with labels and owner summary. A rare text's few
+ * matches are read through the gram index and sorted rather than met by walking the list order.
+ */
+async function pgListPostings(
+  store: PgStore,
+  lists: ListCache,
+  f: PostingFilter,
+  page: Page,
+): Promise<Listing<PostingRecord>> {
+  const l = pgPostingSource(f)
+  const where = l.conds.length ? sql`WHERE ${sql.join(l.conds, sql` AND `)}` : sql``
+  const order = l.order[0] ?? sql`1`
+  const cacheKey = 'postinfo|' + l.key
+  const kept = l.total ? undefined : lists.pgTotals.get(cacheKey)
+  const seq = sql`(SELECT n FROM change_counter WHERE subject = 'postinfo')`
+  const count = sql`(SELECT count(*) FROM ${l.from} ${where})`
+  const total =
+    l.total ?? (kept ? sql`CASE WHEN ${seq} = ${kept.seq} THEN ${kept.total} ELSE ${count} END` : count)
+  const { limit, offset } = page
+  const ids = (dir: RawBuilder<unknown>, n: RawBuilder<unknown>, skip: RawBuilder<unknown>) =>
+    sql`SELECT ${l.id} AS id, ${order} AS k FROM ${l.from} ${where} ORDER BY ${order} ${dir} LIMIT ${n} OFFSET ${skip}`
+  const few = l.searched
+    ? sql`(SELECT id, k FROM (SELECT ${l.id} AS id, ${order} AS k FROM ${l.from} ${where} OFFSET 0) m
+          WHERE (SELECT few FROM g) ORDER BY k DESC LIMIT ${limit} OFFSET ${offset})
+        UNION ALL `
+    : sql``
+  const q = sql<PgPageRow>`
+    WITH t AS MATERIALIZED (SELECT (${total})::bigint AS total, ${l.total ? sql`NULL::bigint` : seq} AS seq),
+    g AS (SELECT total, seq, total - ${offset} < ${offset + limit} AS oldest,
+        greatest(0, least(${limit}, total - ${offset})) AS lim, greatest(0, total - ${offset} - ${limit}) AS skip,
+        ${l.searched ? sql`total <= ${FEW_MATCHES}` : sql`false`} AS few
+      FROM t),
+    page AS (SELECT * FROM (
+      ${few}SELECT id, k FROM (${ids(sql`DESC`, sql.lit(limit), sql`${offset}`)}) a
+        WHERE NOT (SELECT oldest OR few FROM g)
+      UNION ALL
+      SELECT id, k FROM (${ids(sql`ASC`, sql`(SELECT lim FROM g)`, sql`(SELECT skip FROM g)`)}) b
+        WHERE (SELECT oldest AND NOT few FROM g)
+    ) u LIMIT ${sql.lit(limit)})
+    SELECT r.*, g.total AS _total, g.seq AS _seq FROM g LEFT JOIN (
+      SELECT p.*, c."positionCategory", e.education, y."jobYear", n."companyName",
+        n.id AS _owner, n.tiny AS _tiny, n."companyScale" AS _scale, n.status AS _status, d."dictLabel" AS _label,
+        page.k AS _k
+      FROM page JOIN postinfo p ON p.id = page.id
+        LEFT JOIN category c ON c.id = p."positionCategoryId"
+        LEFT JOIN education e ON e.id = p."educationId"
+        LEFT JOIN jobyear y ON y.id = p."jobYears"
+        LEFT JOIN enterprise n ON n.id = p."recruitLabel"
+        LEFT JOIN LATERAL (SELECT "dictLabel" FROM dict
+          WHERE "dictType" = ${SCALE_DICT} AND "dictValue" = n."companyScale" LIMIT 1) d ON true
+    ) r ON true
+    ORDER BY r._k DESC`
+  // a tallied list's plan is the same for every area and page: planned once per connection
+  const found = l.total ? await preparedRows(store, q) : (await q.execute(store.db)).rows
+  const first = found[0]
+  const counted = first?._total ?? 0
+  if (!l.total && first && first._seq !== null)
+    lists.pgTotals.set(cacheKey, { seq: first._seq, reset: 0, total: counted })
+  const rows = found
+    .filter((x) => x.id !== null)
+    .map((x): PostingRecord => {
+      const { _total, _seq, _owner, _tiny, _scale, _status, _label, _k, ...row } = x
+      const enterprise =
+        _owner === null
+          ? null
+          : {
+              id: _owner,
+              companyName: row.companyName ?? '',
+              tiny: _tiny,
+              companyScale: _scale,
+              status: _status,
+              dictLabel: _label,
+              scale: _label ?? _scale,
+            }
+      return { ...row, enterprise }
+    })
+  return { rows, total: counted }
+}
+
+/** Statement names by text; past this many shapes, statements are planned each time. */
+const statementNames = new Map<string, string>()
+const MAX_NAMED = 200
+
+/** Runs a statement as a named one, which each connection plans once and keeps. */
+async function preparedRows<R>(store: PgStore, q: RawBuilder<R>): Promise<R[]> {
+  const c = q.compile(store.db)
+  let name = statementNames.get(c.sql)
+  if (name === undefined && statementNames.size < MAX_NAMED) {
+    name = 'list_' + createHash('sha1').update(c.sql).digest('hex').slice(0, 20)
+    statementNames.set(c.sql, name)
+  }
+  return (await store.pool.query<R & QueryResultRow>({ name, text: c.sql, values: [...c.parameters] })).rows
+}
 
 /** A field of a posting as its owner sees it: the value of its waiting or rejected edit, where that has one. */
 const ownerSide = (store: Store, field: 'positionCategoryId' | 'educationId' | 'jobYears') =>

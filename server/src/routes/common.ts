@@ -132,7 +132,11 @@ export async function sendList(app: FastifyInstance, reply: FastifyReply, op: Re
     }
   }
   if (body === undefined) {
-    const version = ctx.lists.version(subjectOf(op))
+    const subject = subjectOf(op)
+    const version =
+      ctx.store.engine === 'postgres'
+        ? await ctx.lists.pageVersion(ctx.store, subject)
+        : ctx.lists.version(subject)
     const key = JSON.stringify(op)
     const now = Date.now()
     body = ctx.pages.get(key, version, now)

@@ -186,6 +186,57 @@ INSERT INTO posting_area (name, q) VALUES
   ${AREA_ROWS};
 CREATE TABLE posting_tally (combo text COLLATE "C" PRIMARY KEY, n bigint NOT NULL);
 
+-- The listed postings under every tally key's area (a known area, or '' for any) in list order,
+-- with the education and years, so that a page of a tallied list is a range of one index read
+-- without the rows (the id is the low bits of the key).
+CREATE TABLE posting_place (
+  area text COLLATE "C" NOT NULL,
+  key bigint NOT NULL,
+  id bigint NOT NULL REFERENCES postinfo(id) ON DELETE CASCADE,
+  education bigint,
+  years bigint,
+  PRIMARY KEY (area, key)
+);
+CREATE INDEX posting_place_id ON posting_place (id);
+CREATE INDEX posting_place_education ON posting_place (area, education, key);
+CREATE INDEX posting_place_years ON posting_place (area, years, key);
+CREATE INDEX posting_place_both ON posting_place (area, education, years, key);
+
+CREATE FUNCTION posting_place_ins() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO posting_place (area, key, id, education, years)
+    WITH n AS MATERIALIZED (
+      SELECT id, posting_key("createTime", id) AS key, "educationId" AS education, "jobYears" AS years,
+        text_grams("jobAddress", 'C') AS g
+      FROM place_new WHERE status = 0 AND shenhe = 1)
+    SELECT '', key, id, education, years FROM n
+    UNION ALL
+    SELECT a.name, n.key, n.id, n.education, n.years FROM n JOIN posting_area a ON n.g @@ a.q;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER posting_place_ai AFTER INSERT ON postinfo REFERENCING NEW TABLE AS place_new
+  FOR EACH STATEMENT EXECUTE FUNCTION posting_place_ins();
+
+CREATE FUNCTION posting_place_upd() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  k bigint := posting_key(NEW."createTime", NEW.id);
+BEGIN
+  DELETE FROM posting_place WHERE id = OLD.id;
+  IF NEW.status = 0 AND NEW.shenhe = 1 THEN
+    INSERT INTO posting_place (area, key, id, education, years)
+      SELECT '', k, NEW.id, NEW."educationId", NEW."jobYears"
+      UNION ALL
+      SELECT a.name, k, NEW.id, NEW."educationId", NEW."jobYears" FROM posting_area a
+        WHERE text_grams(NEW."jobAddress", 'C') @@ a.q;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER posting_place_au AFTER UPDATE OF "createTime", status, shenhe, "jobAddress", "educationId", "jobYears"
+    ON postinfo FOR EACH ROW
+  WHEN ((OLD."createTime", OLD.status, OLD.shenhe, OLD."jobAddress", OLD."educationId", OLD."jobYears")
+    IS DISTINCT FROM (NEW."createTime", NEW.status, NEW.shenhe, NEW."jobAddress", NEW."educationId", NEW."jobYears"))
+  EXECUTE FUNCTION posting_place_upd();
+
 CREATE FUNCTION posting_tally_keys(status bigint, shenhe bigint, address text, education bigint, years bigint)
 RETURNS SETOF text LANGUAGE plpgsql STABLE AS $$
 DECLARE
