@@ -18,7 +18,7 @@ import { cleanBody } from './routes/common.js'
 import { keptTokenSecret, tokenSecretFor } from './config.js'
 import type { Ctx } from './context.js'
 import { openDatabase } from './db/connection.js'
-import { exclusively, pgRateStore, sharedSecret } from './db/pg/instances.js'
+import { pgRateStore, sharedSecret } from './db/pg/instances.js'
 import { PageCache, ReaderPool } from './db/readers.js'
 import { seedIfEmpty } from './db/seed.js'
 import { ListCache } from './db/lists.js'
@@ -174,11 +174,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedOrigins: opts.allowedOrigins ?? [],
   }
   const imageOrigins = originsOf(opts.imageOrigins ?? [])
-  // instances starting together on an empty database seed it once
-  if (opts.seed)
-    await (store.engine === 'postgres'
-      ? exclusively(store.config, 'seed', () => seedIfEmpty(store, dataDir, uploadsDir))
-      : seedIfEmpty(store, dataDir, uploadsDir))
+  // instances starting together on an empty database seed it once (the seed takes its lock)
+  if (opts.seed) await seedIfEmpty(store, dataDir, uploadsDir)
   // started after migrations and seeding, so that readers find the finished schema
   if (opts.readers && opts.readers > 0 && store.engine === 'sqlite')
     ctx.readers = new ReaderPool(dataDir, opts.readers, ctx.store)

@@ -98,12 +98,6 @@ export async function openPgStore(url: string, opts: DatabaseOptions = {}): Prom
   }
 }
 
-/** The SQLite store, for the code that has only a SQLite form. */
-export function sqliteOnly(store: Store): SqliteStore {
-  if (store.engine !== 'sqlite') throw new Error('not available on PostgreSQL yet')
-  return store
-}
-
 /** A name as an SQL identifier, whatever it holds. */
 export function quoteIdent(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"'

@@ -1,11 +1,11 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
 import { fixedQuery, readAll, type Store } from './connection.js'
-import { gramQuery } from './pg/grams.js'
+import { allGrams, gramQuery } from './pg/grams.js'
 import type { DB, EnterpriseTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { pgPageIds, slice, type ListCache } from './lists.js'
+import { pgPage, slice, type ListCache } from './lists.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
-import { pageOf, timeText, type Listing, type Page } from './util.js'
+import { inOrder, pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type EnterpriseRow = Selectable<EnterpriseTable>
 export type EnterpriseRecord = EnterpriseRow & {
@@ -184,8 +184,7 @@ export async function listEnterprises(
     wanted.length === 0
       ? []
       : await store.db.selectFrom('enterprise').selectAll().where('id', 'in', wanted).execute()
-  const byId = new Map(found.map((e) => [e.id, e]))
-  const rows = wanted.map((id) => byId.get(id)).filter((e): e is EnterpriseRow => e !== undefined)
+  const rows = inOrder(found, wanted)
   const total = ids.length
   return { rows: await enterpriseRecords(store, rows, viewerId), total }
 }
@@ -200,37 +199,25 @@ async function pgEnterprisePage(
   page: Page,
   lists: ListCache,
 ): Promise<Listing<EnterpriseRow>> {
-  const texts = [
+  const text = allGrams([
     f.companyName ? gramQuery(f.companyName, ['A']) : null,
     f.searchValue ? gramQuery(f.searchValue) : null,
-  ]
-    .filter((t): t is string => t !== null)
-    .map((t) => '(' + t + ')')
+  ])
   const conds = [
     f.createId !== undefined ? sql`e."createId" = ${f.createId}` : null,
     f.status !== undefined ? sql`e.status = ${f.status}` : null,
     f.actcode !== undefined ? sql`e.actcode = ${f.actcode}` : null,
-    texts.length ? sql`s.grams @@ ${texts.join(' & ')}::tsquery` : null,
+    text !== null ? sql`s.grams @@ ${text}::tsquery` : null,
   ].filter((c) => c !== null)
-  const from = texts.length ? sql`enterprise e JOIN enterprise_search s ON s.id = e.id` : sql`enterprise e`
-  const key = JSON.stringify([f.createId, f.status, f.actcode, texts])
+  const from = text !== null ? sql`enterprise e JOIN enterprise_search s ON s.id = e.id` : sql`enterprise e`
+  const key = JSON.stringify([f.createId, f.status, f.actcode, text])
   const reuse = { subject: 'enterprise' as const, key, totals: lists.pgTotals }
-  return db
-    .transaction()
-    .setIsolationLevel('repeatable read')
-    .execute(async (tx) => {
-      const found = await pgPageIds(
-        tx,
-        { from, conds, id: sql`e.id`, order: [sql`e.id`], searched: texts.length > 0, reuse },
-        page,
-      )
-      const rows =
-        found.ids.length === 0
-          ? []
-          : await tx.selectFrom('enterprise').selectAll().where('id', 'in', found.ids).execute()
-      const byId = new Map(rows.map((e) => [e.id, e]))
-      return { rows: found.ids.map((id) => byId.get(id)).filter((e) => e !== undefined), total: found.total }
-    })
+  return pgPage(
+    db,
+    { from, conds, id: sql`e.id`, order: [sql`e.id`], searched: text !== null, reuse },
+    page,
+    (tx, ids) => tx.selectFrom('enterprise').selectAll().where('id', 'in', ids).execute(),
+  )
 }
 
 export const EDITABLE_ENTERPRISE_FIELDS = [

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Store } from './connection.js'
 import type { DB } from './schema.js'
-import type { Page } from './util.js'
+import { inOrder, type Page } from './util.js'
 import { TotalCache } from './posting-index.js'
 
 // The ordered ids of filtered lists, kept until a row that lists filter or order on changes: a
@@ -157,4 +157,24 @@ export async function pgPageIds(
         }>`SELECT ${l.id} AS id FROM ${l.from} ${where} ORDER BY ${by(l.order)} LIMIT ${n} OFFSET ${skip}`
   const ids = (await q.execute(db)).rows.map((r) => r.id)
   return { ids: oldest ? ids.reverse() : ids, total }
+}
+
+/**
+ * A page of a PostgreSQL list and its exact total in one snapshot, its rows read by `read` and
+ * given in list order.
+ */
+export function pgPage<R extends { id: number }>(
+  db: Kysely<DB>,
+  l: PgList,
+  page: Page,
+  read: (tx: Kysely<DB>, ids: number[]) => Promise<R[]>,
+): Promise<{ rows: R[]; total: number }> {
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (tx) => {
+      const found = await pgPageIds(tx, l, page)
+      const rows = found.ids.length === 0 ? [] : inOrder(await read(tx, found.ids), found.ids)
+      return { rows, total: found.total }
+    })
 }

@@ -327,6 +327,10 @@ const LOG_PRUNE = `
   DELETE FROM posting_log WHERE seq <= (SELECT n FROM change_counter WHERE subject = 'postinfo_floor');`
 const POSTING_FIELDS = `id, createTime, recruitTitle, jobAddress, recruitLabel, status, shenhe, isTop, jobNature,
   positionCategoryId, educationId, jobYears, createId, actcode, isAct, welfare`
+// a change of one of them, in a trigger's WHEN
+const POSTING_CHANGED = POSTING_FIELDS.split(',')
+  .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
+  .join(' OR ')
 const step4 = `
 DROP TRIGGER postinfo_text_ai;
 DROP TRIGGER postinfo_text_au;
@@ -354,9 +358,7 @@ CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
   UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
 END;
 CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo
-  WHEN ${POSTING_FIELDS.split(',')
-    .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
-    .join(' OR ')}
+  WHEN ${POSTING_CHANGED}
 BEGIN
   ${LOG_ROW(-1, 'OLD')}
   DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
@@ -482,9 +484,7 @@ CREATE TRIGGER posting_ai AFTER INSERT ON postinfo BEGIN
   UPDATE change_counter SET n = n + 1 WHERE subject = 'postinfo';
 END;
 CREATE TRIGGER posting_au AFTER UPDATE OF ${POSTING_FIELDS} ON postinfo
-  WHEN ${POSTING_FIELDS.split(',')
-    .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
-    .join(' OR ')}
+  WHEN ${POSTING_CHANGED}
 BEGIN
   ${LOG_ROW(-1, 'OLD')}
   DELETE FROM posting_index WHERE rowid = posting_key(OLD.createTime, OLD.id);
@@ -531,9 +531,6 @@ const FRESH = (row: string, from = '') =>
     posting_tags(${row}.status, ${row}.shenhe, ${row}.isTop, ${row}.jobNature, ${row}.positionCategoryId,
       ${row}.educationId, ${row}.jobYears, ${row}.recruitLabel, ${row}.createId, ${row}.actcode, ${row}.isAct,
       ${row}.welfare) || posting_areas(${row}.jobAddress) AS tags ${from}) x`
-const POSTING_CHANGED = POSTING_FIELDS.split(',')
-  .map((c) => `OLD.${c.trim()} IS NOT NEW.${c.trim()}`)
-  .join(' OR ')
 const step7 = `
 CREATE TABLE posting_gram (k TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
 INSERT INTO posting_gram (k, n)

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { sql, type RawBuilder } from 'kysely'
 import type { SqliteStore } from './connection.js'
 import type { PgList } from './lists.js'
-import { gramQuery, type Weight } from './pg/grams.js'
+import { allGrams, gramQuery } from './pg/grams.js'
 import { TEXT_INDEX } from './migrations.js'
 import type { PostingFilter } from './postings.js'
 import { PLACES } from '../geo.js'
@@ -599,16 +599,12 @@ const saves = new WeakMap<SqliteStore, number>()
 
 /** The tsquery of a filter's text conditions: title (A), company name (B), place (C). */
 export function postingTextQuery(f: PostingFilter): string | null {
-  const parts: string[] = []
-  const add = (keyword: string | undefined, weights: Weight[]) => {
-    const q = keyword ? gramQuery(keyword, weights) : null
-    if (q !== null) parts.push('(' + q + ')')
-  }
-  add(f.recruitTitle, ['A'])
-  add(f.jobAddress, ['C'])
-  // every column: no weight, so the index answers without reading the rows again
-  add(f.keyword, [])
-  return parts.length ? parts.join(' & ') : null
+  return allGrams([
+    f.recruitTitle ? gramQuery(f.recruitTitle, ['A']) : null,
+    f.jobAddress ? gramQuery(f.jobAddress, ['C']) : null,
+    // every column: no weight, so the index answers without reading the rows again
+    f.keyword ? gramQuery(f.keyword) : null,
+  ])
 }
 
 /**

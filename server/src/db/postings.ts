@@ -15,7 +15,7 @@ import {
   type KeptTotal,
 } from './posting-index.js'
 import { dropPending, keepPending, pendingOf } from './pending.js'
-import { countEntryView, listingChange, pageOf, timeText, type Listing, type Page } from './util.js'
+import { countEntryView, inOrder, listingChange, pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type PostingRow = Selectable<PostinfoTable>
 export type PostingRecord = PostingRow & {
@@ -298,11 +298,6 @@ function postingRows(store: SqliteStore, ids: number[]): PostingRowWithLabels[] 
 async function pgPostingRows(db: Kysely<DB>, ids: number[]): Promise<PostingRowWithLabels[]> {
   if (ids.length === 0) return []
   return inOrder(await postingSelect(db).where('p.id', 'in', ids).execute(), ids)
-}
-
-function inOrder<R extends { id: number }>(rows: R[], ids: number[]): R[] {
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
 }
 
 /** List rows carry a short summary of their company, so that a page stays small whatever a company writes. */

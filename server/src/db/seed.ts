@@ -25,8 +25,8 @@ export async function seedIfEmpty(
   if (!(await isEmpty(store))) return false
   const d = demoData()
   const seeded = await store.db.transaction().execute(async (tx) => {
-    // one seed at a time, nor during an import: the second finds the data of the first (the lock
-    // is not the one instances take around their first-start work, which calls this)
+    // one seed at a time, nor during an import (instances starting together on an empty database):
+    // the second finds the data of the first
     if (store.engine === 'postgres') {
       await sql`SELECT pg_advisory_xact_lock(hashtext('varelo data ' || current_schema()))`.execute(tx)
       if (await tx.selectFrom('user').select('id').limit(1).executeTakeFirst()) return false

@@ -2,11 +2,11 @@ import { sql, type Kysely, type Selectable } from 'kysely'
 import { JOB_STATUS_OPTIONS } from '../../../wire/index.js'
 import type { Actor } from '../auth.js'
 import { readAll, type Store } from './connection.js'
-import { gramQuery } from './pg/grams.js'
+import { allGrams, gramQuery } from './pg/grams.js'
 import type { DB, EducationinfoTable, JobexperienceTable, ResumeinfoTable, UserTable } from './schema.js'
 import { allOf, phrase } from './text.js'
-import { pgPageIds, slice, type ListCache } from './lists.js'
-import { pageOf, timeText, type Listing, type Page } from './util.js'
+import { pgPage, slice, type ListCache } from './lists.js'
+import { inOrder, pageOf, timeText, type Listing, type Page } from './util.js'
 
 export type UserRow = Selectable<UserTable>
 export type UserRecord = Omit<UserRow, 'refreshTime'> & {
@@ -317,8 +317,7 @@ export async function listUsers(
     wanted.length === 0
       ? []
       : await store.db.selectFrom('user').selectAll().where('id', 'in', wanted).execute()
-  const byId = new Map(found.map((u) => [u.id, u]))
-  const rows = wanted.map((id) => byId.get(id)).filter((u): u is UserRow => u !== undefined)
+  const rows = inOrder(found, wanted)
   const total = ids.length
   return { rows: await withIntention(store, rows, viewer), total }
 }
@@ -333,45 +332,34 @@ async function pgTalentPage(
   page: Page,
   lists: ListCache,
 ): Promise<Listing<UserRow>> {
-  const texts = [
+  const text = allGrams([
     f.address ? gramQuery(f.address, ['C']) : null,
     f.searchValue ? gramQuery(f.searchValue) : null,
-  ]
-    .filter((t): t is string => t !== null)
-    .map((t) => '(' + t + ')')
-  const reuse = { subject: 'user' as const, key: JSON.stringify(texts), totals: lists.pgTotals }
-  return db
-    .transaction()
-    .setIsolationLevel('repeatable read')
-    .execute(async (tx) => {
-      const found = await pgPageIds(
-        tx,
-        texts.length
-          ? {
-              from: sql`user_search u`,
-              conds: [sql`u.talent`, sql`u.grams @@ ${texts.join(' & ')}::tsquery`],
-              id: sql`u.id`,
-              order: [sql`u."refreshTime"`, sql`u.id`],
-              searched: true,
-              reuse,
-            }
-          : {
-              from: sql`"user" u`,
-              conds: [sql`u."cardCategory" = 0`, sql`u.status = 1`],
-              id: sql`u.id`,
-              order: [sql`u."refreshTime"`, sql`u.id`],
-              searched: false,
-              reuse,
-            },
-        page,
-      )
-      const rows =
-        found.ids.length === 0
-          ? []
-          : await tx.selectFrom('user').selectAll().where('id', 'in', found.ids).execute()
-      const byId = new Map(rows.map((u) => [u.id, u]))
-      return { rows: found.ids.map((id) => byId.get(id)).filter((u) => u !== undefined), total: found.total }
-    })
+  ])
+  const reuse = { subject: 'user' as const, key: JSON.stringify(text), totals: lists.pgTotals }
+  const order = [sql`u."refreshTime"`, sql`u.id`]
+  return pgPage(
+    db,
+    text !== null
+      ? {
+          from: sql`user_search u`,
+          conds: [sql`u.talent`, sql`u.grams @@ ${text}::tsquery`],
+          id: sql`u.id`,
+          order,
+          searched: true,
+          reuse,
+        }
+      : {
+          from: sql`"user" u`,
+          conds: [sql`u."cardCategory" = 0`, sql`u.status = 1`],
+          id: sql`u.id`,
+          order,
+          searched: false,
+          reuse,
+        },
+    page,
+    (tx, ids) => tx.selectFrom('user').selectAll().where('id', 'in', ids).execute(),
+  )
 }
 
 export type IntentionRecord = Selectable<ResumeinfoTable> & {

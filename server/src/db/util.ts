@@ -57,6 +57,12 @@ export function wholeNumber(store: Store, text: RawBuilder<unknown>): RawBuilder
   return sql<number>`coalesce(substring(${text} from '^[ \t\n\r\f\v]*([+-]?[0-9]+)')::numeric, 0)`
 }
 
+/** The rows of `ids` in the order of `ids`, leaving out ids no row has. */
+export function inOrder<R extends { id: number }>(rows: R[], ids: readonly number[]): R[] {
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)).filter((r) => r !== undefined)
+}
+
 export interface Page {
   limit: number
   offset: number

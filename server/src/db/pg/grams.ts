@@ -57,3 +57,9 @@ export function gramQuery(keyword: string, weights: Weight[] = []): string | nul
     .map((next, i) => lexeme(cs[i] + next, w))
     .join(' <-> ')
 }
+
+/** A tsquery text matching all of `queries` (each of gramQuery), skipping nulls; null when none is left. */
+export function allGrams(queries: readonly (string | null)[]): string | null {
+  const parts = queries.filter((q) => q !== null).map((q) => '(' + q + ')')
+  return parts.length ? parts.join(' & ') : null
+}

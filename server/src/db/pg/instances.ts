@@ -44,26 +44,6 @@ export async function channelOf(pool: pg.Pool | pg.Client, subject: string): Pro
   return `varelo_${subject}_${createHash('sha1').update(schema).digest('hex').slice(0, 16)}`
 }
 
-/**
- * Runs `work` while no other instance on the schema runs work of that name (first-start work such
- * as seeding). The lock is held on a connection of its own, so that `work` may use the whole pool.
- */
-export async function exclusively<T>(
-  config: pg.ClientConfig,
-  name: string,
-  work: () => Promise<T>,
-): Promise<T> {
-  const c = new pg.Client(config)
-  await c.connect()
-  try {
-    await c.query("SELECT pg_advisory_lock(hashtext('varelo ' || $1 || ' ' || current_schema()))", [name])
-    return await work()
-  } finally {
-    // ending the session lets go of its lock
-    await c.end()
-  }
-}
-
 const PRUNE_EVERY_MS = 60_000
 
 // ---- per-address request windows (@fastify/rate-limit's store interface) ----
