@@ -26,8 +26,10 @@ export function useGigDetail() {
   const enterprise = ref<Enterprise>({} as Enterprise)
   const applying = ref(false)
 
-  /** Loads the posting; true when it came. */
-  /** `link`: the screen and address whose early answer (common/prefetch.ts) is taken if there is one. */
+  /**
+   * Loads the posting; true when it came. `link`: the screen and address whose early answer
+   * (common/prefetch.ts) is taken if there is one.
+   */
   async function load(
     id: string,
     auth: AuthMode,
