@@ -7,6 +7,8 @@ import { precompress } from './build/precompress.ts'
 import { regionsPlugin } from './build/regions-plugin.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
+import { DEFAULT_GUEST_AUTHORIZATION } from './wire/index.ts'
+import { AGREEMENT_VERSION, TOKEN } from './src/store/keys.ts'
 
 const start = firstPath()
 
@@ -18,8 +20,11 @@ export default defineConfig({
     vantStyles(),
     vantIconFont(),
     start,
-    // the consent record's key (store/keys.ts)
-    linkPreload(fileURLToPath(new URL('./src/screens', import.meta.url)), 'agreementVersion'),
+    linkPreload(fileURLToPath(new URL('./src/screens', import.meta.url)), {
+      agreementKey: AGREEMENT_VERSION,
+      tokenKey: TOKEN,
+      guest: DEFAULT_GUEST_AUTHORIZATION,
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

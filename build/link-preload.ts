@@ -8,7 +8,12 @@ export interface ScreenFile {
   file: string
   /** its row's `pictures`: artwork names */
   pictures: string[]
+  /** its row's `early`: request addresses under the API base, `{name}` from the link's query */
+  early: string[]
 }
+
+const texts = (list: string | undefined): string[] =>
+  [...(list ?? '').matchAll(/['"]([^'"]+)['"]/g)].flatMap((m) => (m[1] ? [m[1]] : []))
 
 /** The screen files of a subject's screens.ts, by screen path ('pageA/zph/wdetail' → its .vue file). */
 export function screenFiles(file: string, code: string): ScreenFile[] {
@@ -17,9 +22,9 @@ export function screenFiles(file: string, code: string): ScreenFile[] {
   return parts.flatMap((part) => {
     const path = /^['"]([^'"]+)['"]/.exec(part)?.[1]
     const mod = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(part)?.[1]
-    const list = /\bpictures:\s*\[([^\]]*)\]/.exec(part)?.[1] ?? ''
-    const pictures = [...list.matchAll(/['"]([^'"]+)['"]/g)].flatMap((m) => (m[1] ? [m[1]] : []))
-    return path && mod ? [{ path, file: resolve(dirname(file), mod), pictures }] : []
+    const pictures = texts(/\bpictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
+    const early = texts(/\bearly:\s*\[([^\]]*)\]/.exec(part)?.[1])
+    return path && mod ? [{ path, file: resolve(dirname(file), mod), pictures, early }] : []
   })
 }
 
@@ -68,18 +73,33 @@ export function screenPreloads(
   return out
 }
 
+/** What the page script needs to know. */
+export interface PagePlan {
+  /** screen path → the files to preload (screenPreloads) */
+  preloads: Map<string, string[]>
+  /** screen path → picture addresses */
+  pictures: Map<string, string[]>
+  /** screen path → its first requests' addresses under the API base, `{name}` from the query */
+  early: Map<string, string[]>
+  /** the build's base path */
+  base: string
+  /** the API base address; empty: the page's origin + "/api", as settings.baseUrl defaults */
+  api: string
+  /** storage keys of the consent record and the token, and the token sent when none is stored */
+  agreementKey: string
+  tokenKey: string
+  guest: string
+}
+
 /**
- * The script at the top of the page that starts fetching a shared link's screen code beside the
- * entry instead of after it: the entry alone is a slow phone network's round trip and some of its
- * CPU. Only on a device that has agreed to the first start, as the start-up then opens the link at
- * once (app/startup.ts); the same module then comes from the cache.
+ * The script at the top of the page that starts fetching a shared link's screen code, artwork and
+ * first requests beside the entry instead of after it: the entry alone is a slow phone network's
+ * round trip and some of its CPU. Only on a device that has agreed to the first start, as the
+ * start-up then opens the link at once (app/startup.ts); the same modules then come from the cache
+ * and the requests' answers are taken by the http facility (platform/early.ts).
  */
-export function preloadScript(
-  preloads: Map<string, string[]>,
-  pictures: Map<string, string[]>,
-  base: string,
-  agreementKey: string,
-): string {
+export function preloadScript(plan: PagePlan): string {
+  const { preloads, base } = plan
   const files = [...new Set([...preloads.values()].flat())]
   // the names share their folder: it is written once
   const folder = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
@@ -87,23 +107,47 @@ export function preloadScript(
   const map = Object.fromEntries(
     [...preloads].map(([path, fs]) => [path, fs.map((f) => (index.get(f) ?? 0).toString(36)).join(',')]),
   )
+  const json = JSON.stringify
+  const api = plan.api ? json(plan.api.replace(/\/+$/, '')) : `location.origin+'/api'`
   return (
-    `(function(){var f=${JSON.stringify(files.map((f) => f.slice(folder.length)).join(' '))}.split(' '),m=${JSON.stringify(map)},` +
-    `g=${JSON.stringify(Object.fromEntries(pictures))},p=location.hash.replace(/^#\\/?/,'').split('?')[0],s=m[p],a;` +
-    `try{a=Number(localStorage.getItem(${JSON.stringify(agreementKey)}))>=1}catch(e){}` +
-    `if(!a)return;function h(r,u,t,c){var l=document.createElement('link');l.rel=r;if(t)l.as=t;` +
-    `if(c)l.crossOrigin='';l.href=u;document.head.appendChild(l)}` +
-    `(g[p]||[]).forEach(function(u){h('preload',u,'image')});` +
-    `(s?s.split(','):[]).forEach(function(i){var n=${JSON.stringify(base + folder)}+f[parseInt(i,36)];` +
-    `if(/\\.css$/.test(n))h('preload',n,'style',1);else h('modulepreload',n,'',1)})})()`
+    `(function(){var f=${json(files.map((f) => f.slice(folder.length)).join(' '))}.split(' '),m=${json(map)},` +
+    `g=${json(Object.fromEntries(plan.pictures))},e=${json(Object.fromEntries(plan.early))},` +
+    `h=location.hash.replace(/^#\\/?/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),s=m[p],a,t,q={};` +
+    `try{a=Number(localStorage.getItem(${json(plan.agreementKey)}))>=1;t=JSON.parse(localStorage.getItem(${json(plan.tokenKey)}))}catch(x){}` +
+    `if(!a)return;` +
+    // the query as the app reads it (platform/url.ts parseUrl)
+    `function d(x){try{return decodeURIComponent(x)}catch(y){return x}}` +
+    `if(i>=0)h.slice(i+1).split('&').forEach(function(x){if(!x)return;var j=x.indexOf('=');` +
+    `q[d(j<0?x:x.slice(0,j))]=d(j<0?'':x.slice(j+1))});` +
+    // the token start-up sends: the stored one, or the guest value
+    `t=t===null||t===undefined||t===''?${json(plan.guest)}:String(t);` +
+    `(e[p]||[]).forEach(function(u){var o=1;u=u.replace(/\\{(\\w+)\\}/g,function(x,n){` +
+    `if(!q[n])o=0;return encodeURIComponent(q[n]||'')});if(!o)return;u=${api}+u;` +
+    `var r=fetch(u,{headers:{Authorization:t}}).then(function(r){return r.text().then(function(x){return{s:r.status,t:x}})});` +
+    // a failure is the screen's to show once it takes the answer
+    `r.catch(function(){});(window.__linkRequests=window.__linkRequests||[]).push({u:u,a:t,p:r})});` +
+    `function l(r,u,t,c){var k=document.createElement('link');k.rel=r;if(t)k.as=t;` +
+    `if(c)k.crossOrigin='';k.href=u;document.head.appendChild(k)}` +
+    `(g[p]||[]).forEach(function(u){l('preload',u,'image')});` +
+    `(s?s.split(','):[]).forEach(function(i){var n=${json(base + folder)}+f[parseInt(i,36)];` +
+    `if(/\\.css$/.test(n))l('preload',n,'style',1);else l('modulepreload',n,'',1)})})()`
   )
 }
 
+export interface LinkPreloadOptions {
+  agreementKey: string
+  tokenKey: string
+  /** the guest Authorization when the build sets none (VITE_GUEST_AUTHORIZATION) */
+  guest: string
+}
+
 /** Adds the link preloading script to the built page (see preloadScript). */
-export function linkPreload(screensDir: string, agreementKey: string): Plugin {
+export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugin {
   let base = '/'
-  // settings.artworkUrl as the build sets it; by default the page's own origin
+  // settings.artworkUrl, baseUrl and guestAuthorization as the build sets them
   let artwork = '/artwork/'
+  let api = ''
+  let guest = opts.guest
   return {
     name: 'link-preload',
     apply: 'build',
@@ -111,6 +155,10 @@ export function linkPreload(screensDir: string, agreementKey: string): Plugin {
       base = c.base
       const a = c.env.VITE_ARTWORK_URL
       if (typeof a === 'string' && a) artwork = a.endsWith('/') ? a : a + '/'
+      const b = c.env.VITE_BASE_URL
+      if (typeof b === 'string' && b) api = b
+      const g = c.env.VITE_GUEST_AUTHORIZATION
+      if (typeof g === 'string' && g) guest = g
     },
     transformIndexHtml: {
       order: 'post',
@@ -131,8 +179,10 @@ export function linkPreload(screensDir: string, agreementKey: string): Plugin {
         const pictures = new Map(
           rows.filter((r) => r.pictures.length > 0).map((r) => [r.path, r.pictures.map((n) => artwork + n)]),
         )
-        if (preloads.size === 0 && pictures.size === 0) return
-        const tag = `<script>${preloadScript(preloads, pictures, base, agreementKey)}</script>`
+        const early = new Map(rows.filter((r) => r.early.length > 0).map((r) => [r.path, r.early]))
+        if (preloads.size === 0 && pictures.size === 0 && early.size === 0) return
+        const plan = { ...opts, preloads, pictures, early, base, api, guest }
+        const tag = `<script>${preloadScript(plan)}</script>`
         // after the charset, which must come within the page's first bytes, and before the styles,
         // which a script waits for
         const charset = /<meta charset=[^>]*>/i.exec(html)

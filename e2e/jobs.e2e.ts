@@ -225,8 +225,19 @@ describe('the job seeker road', () => {
   it('a shared link to a posting opens it over home, asking once; back goes home, forward to it again', async () => {
     const page = await phone()
     const asked: string[] = []
+    // the page asks for the posting itself, before the app's entry script has even arrived
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(
+      await (await fetch(`${baseURL}/`)).text(),
+    )?.[1]
+    const order: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/api/manager/postinfo/getPostInfo')) asked.push(r.url())
+      if (r.url().includes('/api/manager/postinfo/getPostInfo')) {
+        asked.push(r.url())
+        order.push('posting asked')
+      }
+    })
+    page.on('requestfinished', (r) => {
+      if (entry && r.url().endsWith(entry)) order.push('entry loaded')
     })
     await open(page, 'pageA/enterprise/jobDetail?id=1')
     const title = page.locator('.job-detail__title')
@@ -234,12 +245,29 @@ describe('the job seeker road', () => {
     expect(page.url()).toBe(`${baseURL}/#/pageA/enterprise/jobDetail?id=1`)
     await expectAccessible(page, 'job detail from a link')
     expect(asked).toHaveLength(1)
+    expect(order).toEqual(['posting asked', 'entry loaded'])
     await page.goBack()
     await page.waitForURL(`${baseURL}/#/pages/sys/home/index`)
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await page.goForward()
     await page.waitForURL(`${baseURL}/#/pageA/enterprise/jobDetail?id=1`)
     await expect.poll(() => title.isVisible()).toBe(true)
+  })
+
+  it('a signed-in job seeker’s link to a posting asks once, with their token', async () => {
+    const signedIn = await signedInPhone(SEEKER)
+    const token = await signedIn.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const userInfo = await signedIn.evaluate(
+      () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as unknown,
+    )
+    const page = await phone({ storage: { token, userInfo, userLoginState: true } })
+    const auth: (string | undefined)[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/manager/postinfo/getPostInfo')) auth.push(r.headers().authorization)
+    })
+    await open(page, 'pageA/enterprise/jobDetail?id=1')
+    await expect.poll(() => page.locator('.job-detail__title').textContent()).toBeTruthy()
+    expect(auth).toEqual([token])
   })
 
   it('the demo enterprise sees resumes on the home tab and searches resumes', async () => {

@@ -7,6 +7,7 @@ import { installPlatform } from './platform'
 import { Navigator } from './platform/nav'
 import { AddressSync, browserHistory } from './platform/address'
 import { createBrowserPlatform } from './platform/browser'
+import { forgetEarly } from './platform/early'
 import { askConsent } from './app/consent'
 import { applyStoredTextSize } from './common/textSize'
 import { launch, linkFromHash, openEarly, restoreSession } from './app/startup'
@@ -40,6 +41,8 @@ const store = useUserStore(pinia)
 // screen code then load while the app mounts
 restoreSession(platform, store)
 const started = openEarly(platform, link)
+// the link's requests the page asked are taken by now; anything else it asked is not reused later
+forgetEarly()
 createApp(App, { nav }).use(pinia).mount('#app')
 new AddressSync(nav, browserHistory())
 

@@ -1,11 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { preloadScript, screenFiles, screenPreloads } from '../../build/link-preload'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { preloadScript, screenFiles, screenPreloads, type PagePlan } from '../../build/link-preload'
+import { settings } from '@/config/settings'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { createHttp } from '@/platform/http'
+import { forgetEarly } from '@/platform/early'
+import { screenRows } from './registry'
+import { TOKEN } from '@/store/keys'
 
 // The build's page script that starts a shared link's screen code (build/link-preload.ts), run here
 // in the test DOM as the page would run it.
 
 const ROWS = `export const rows = [
-  { path: 'pageA/a/list', title: '', first: (q) => list({ id: q.id }), load: () => import('./List.vue') },
+  {
+    path: 'pageA/a/list',
+    title: '',
+    first: (q) => list({ id: q.id }),
+    early: ['/list?id={id}', '/owner/{id}/{kind}'],
+    load: () => import('./List.vue'),
+  },
   {
     path: 'pages/sys/index/login',
     pictures: ['login/bg.png'],
@@ -37,14 +52,35 @@ const BUNDLE = {
   'assets/list.css': { type: 'asset' },
 }
 
-function run(hash: string, agreed: string | null): string[] {
-  const rows = screenFiles('/s/a/screens.ts', ROWS)
-  const pictures = new Map(rows.map((r) => [r.path, r.pictures.map((n) => '/artwork/' + n)]))
-  const code = preloadScript(screenPreloads(rows, BUNDLE), pictures, '/', 'agreementVersion')
+const PLAN = { base: '/', agreementKey: 'agreementVersion', tokenKey: 'token', guest: 'Bearer guest' }
+
+function plan(rows: ReturnType<typeof screenFiles>, api: string): PagePlan {
+  return {
+    ...PLAN,
+    api,
+    preloads: screenPreloads(rows, BUNDLE),
+    pictures: new Map(rows.map((r) => [r.path, r.pictures.map((n) => '/artwork/' + n)])),
+    early: new Map(rows.map((r) => [r.path, r.early])),
+  }
+}
+
+/** Runs the page script at this address; the requests it started, as "address Authorization". */
+function runPage(code: string, hash: string, agreed: string | null, token?: string): string[] {
   if (agreed === null) localStorage.removeItem('agreementVersion')
   else localStorage.setItem('agreementVersion', agreed)
+  if (token !== undefined) localStorage.setItem('token', JSON.stringify(token))
   location.hash = hash
+  const asked: string[] = []
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    asked.push(`${url} ${(init.headers as Record<string, string>).Authorization}`)
+    return new Response(JSON.stringify({ code: 200, url }))
+  })
   new Function(code)()
+  return asked
+}
+
+function run(hash: string, agreed: string | null): string[] {
+  runPage(preloadScript(plan(screenFiles('/s/a/screens.ts', ROWS), '')), hash, agreed)
   return [...document.head.querySelectorAll('link')].map(
     (l) =>
       `${l.rel}${l.getAttribute('as') ? ' ' + l.getAttribute('as') : ''} ${l.getAttribute('href') ?? ''}`,
@@ -54,13 +90,20 @@ function run(hash: string, agreed: string | null): string[] {
 afterEach(() => {
   document.head.innerHTML = ''
   localStorage.clear()
+  forgetEarly()
+  vi.unstubAllGlobals()
 })
 
 describe('the page script of shared links', () => {
   it('reads each row: its path, its screen file and its pictures', () => {
     expect(screenFiles('/s/a/screens.ts', ROWS)).toEqual([
-      { path: 'pageA/a/list', file: '/s/a/List.vue', pictures: [] },
-      { path: 'pages/sys/index/login', file: '/s/a/Login.vue', pictures: ['login/bg.png'] },
+      {
+        path: 'pageA/a/list',
+        file: '/s/a/List.vue',
+        pictures: [],
+        early: ['/list?id={id}', '/owner/{id}/{kind}'],
+      },
+      { path: 'pages/sys/index/login', file: '/s/a/Login.vue', pictures: ['login/bg.png'], early: [] },
     ])
   })
 
@@ -92,5 +135,90 @@ describe('the page script of shared links', () => {
     ['nothing without a link', '', '1', []],
   ])('starts %s', (_, hash, agreed, links) => {
     expect(run(hash, agreed)).toEqual(links)
+  })
+})
+
+describe('the requests a link’s page asks before the app has loaded', () => {
+  const code = (api = 'https://api.test') => preloadScript(plan(screenFiles('/s/a/screens.ts', ROWS), api))
+
+  it.each([
+    [
+      'the stored token, the values encoded as the app encodes them',
+      '#/pageA/a/list?kind=%E5%B7%A5%20a%26b&id=3',
+      'Bearer u',
+      ['https://api.test/list?id=3 Bearer u', 'https://api.test/owner/3/%E5%B7%A5%20a%26b Bearer u'],
+    ],
+    [
+      'the guest value when no token is stored',
+      '#/pageA/a/list?id=3&kind=x',
+      undefined,
+      ['https://api.test/list?id=3 Bearer guest', 'https://api.test/owner/3/x Bearer guest'],
+    ],
+    [
+      'only the requests whose values the link has',
+      '#/pageA/a/list?id=3&kind=',
+      'Bearer u',
+      ['https://api.test/list?id=3 Bearer u'],
+    ],
+    ['none for a screen without them', '#/pages/sys/index/login?id=3', 'Bearer u', []],
+  ])('asks with %s', (_, hash, token, asked) => {
+    expect(runPage(code(), hash, '1', token)).toEqual(asked)
+  })
+
+  it('asks nothing on a device that has not agreed yet', () => {
+    expect(runPage(code(), '#/pageA/a/list?id=3&kind=x', null, 'Bearer u')).toEqual([])
+  })
+
+  it('asks under the page’s own origin when the build names no API address', () => {
+    expect(runPage(code(''), '#/pageA/a/list?id=3', '1', 'Bearer u')).toEqual([
+      `${location.origin}/api/list?id=3 Bearer u`,
+    ])
+  })
+
+  // The addresses of each real row are written beside its `first`: the app must then take every
+  // answer the page asked for, and ask nothing itself.
+  const screensDir = join(__dirname, '..', 'screens')
+  const real = readdirSync(screensDir, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) => {
+      const file = join(screensDir, d.name, 'screens.ts')
+      try {
+        return screenFiles(file, readFileSync(file, 'utf8'))
+      } catch {
+        return []
+      }
+    })
+    .filter((r) => r.early.length > 0)
+
+  it.each(real.map((r) => [r.path, r] as const))('%s: the app takes what the page asked', async (_, row) => {
+    const names = [...new Set(row.early.flatMap((u) => [...u.matchAll(/\{(\w+)\}/g)].map((m) => m[1])))]
+    const query = Object.fromEntries(names.map((n, i) => [n, `${40 + i}`]))
+    const hash = '#/' + row.path + (names.length ? '?' + new URLSearchParams(query).toString() : '')
+    const token = 'Bearer u1'
+    const asked = runPage(
+      preloadScript({
+        ...PLAN,
+        api: settings.baseUrl,
+        preloads: new Map(),
+        pictures: new Map(),
+        early: new Map([[row.path, row.early]]),
+      }),
+      hash,
+      '1',
+      token,
+    )
+    expect(asked).toHaveLength(row.early.length)
+    const appFetch = vi.fn(async () => new Response('{"code":200}'))
+    const platform = createFakePlatform()
+    installPlatform({ ...platform, http: createHttp(appFetch) })
+    platform.storage.set(TOKEN, token)
+    const first = screenRows.find((r) => r.path === row.path)?.first
+    const out = first?.(query)
+    const answers = out instanceof Promise ? [out] : Object.values(out ?? {})
+    const bodies = await Promise.all(answers)
+    expect(appFetch).not.toHaveBeenCalled()
+    expect(bodies.map((b) => (b as { url: string }).url).sort()).toEqual(
+      asked.map((a) => a.split(' ')[0]).sort(),
+    )
   })
 })

@@ -17,7 +17,7 @@ import { trainingScreens } from '@/screens/training/screens'
 // Every screen of the app: each subject declares its own rows; the screens not built yet are listed
 // here by title and open the "not available" screen.
 
-export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start' | 'first' | 'pictures'>
+export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start' | 'first' | 'pictures' | 'early'>
 
 const planned = [] as const satisfies readonly PlannedRow[]
 
@@ -77,6 +77,9 @@ export function makeRegistry(
   const byPath = new Map(list.map((s) => [s.path, s]))
   return { screens: list, find: (pathOrUrl) => byPath.get(parseUrl(pathOrUrl).path) }
 }
+
+/** The built screens' rows as their subjects declare them. */
+export const screenRows: readonly ScreenRow[] = built
 
 const registry = makeRegistry(built, planned)
 export const screens = registry.screens

@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, HTTP_TIMEOUT_MS } from './http'
 import { NoReply } from './types'
+import { forgetEarly } from './early'
 import { must } from '@/test/must'
 
 function fetchAnswering(status: number, text: string) {
   return vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response(text, { status }))
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  forgetEarly()
+})
 
 describe('http', () => {
   it('percent-encodes query values in the order given, empty text for missing values', async () => {
@@ -93,5 +97,58 @@ describe('http', () => {
     expect(init?.headers).toEqual({})
     const form = init?.body as FormData
     expect((form.get('file') as File).size).toBe(3)
+  })
+
+  describe('an answer the page asked for already', () => {
+    const ADDRESS = 'https://api.test/other/active/7'
+    // as the page script writes them
+    function pageAsked(answer: Promise<{ s: number; t: string }>) {
+      window.__linkRequests = [{ u: ADDRESS, a: 'Bearer u', p: answer }]
+    }
+
+    it.each([
+      ['another address', { url: 'https://api.test/other/active/8', method: 'GET' as const, auth: 'Bearer u' }],
+      ['another Authorization', { url: ADDRESS, method: 'GET' as const, auth: 'Bearer other' }],
+      ['a POST', { url: ADDRESS, method: 'POST' as const, auth: 'Bearer u' }],
+    ])('is not taken for %s', async (_, { url, method, auth }) => {
+      pageAsked(Promise.resolve({ s: 200, t: '{"from":"page"}' }))
+      const f = fetchAnswering(200, '{"from":"app"}')
+      const res = await createHttp(f).send({ url, method, headers: { Authorization: auth } })
+      expect(res.body).toEqual({ from: 'app' })
+    })
+
+    it('is taken once for the same address and Authorization, then the network is asked', async () => {
+      pageAsked(Promise.resolve({ s: 200, t: '{"from":"page"}' }))
+      const f = fetchAnswering(200, '{"from":"app"}')
+      const http = createHttp(f)
+      const ask = () => http.send({ url: ADDRESS, method: 'GET', headers: { authorization: 'Bearer u' } })
+      expect(await ask()).toEqual({ status: 200, body: { from: 'page' } })
+      expect(f).not.toHaveBeenCalled()
+      expect((await ask()).body).toEqual({ from: 'app' })
+    })
+
+    it('is not taken once forgotten', async () => {
+      pageAsked(Promise.resolve({ s: 200, t: '{"from":"page"}' }))
+      forgetEarly()
+      const f = fetchAnswering(200, '{"from":"app"}')
+      const res = await createHttp(f).send({ url: ADDRESS, method: 'GET', headers: { Authorization: 'Bearer u' } })
+      expect(res.body).toEqual({ from: 'app' })
+    })
+
+    it.each([
+      ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['never came within the time-out', () => new Promise<never>(() => undefined)],
+    ])('rejects with NoReply when it %s', async (_, answer) => {
+      vi.useFakeTimers()
+      pageAsked(answer())
+      const p = createHttp(fetchAnswering(200, '{}'))
+        .send({ url: ADDRESS, method: 'GET', headers: { Authorization: 'Bearer u' } })
+        .then(
+          () => 'answered',
+          (e: unknown) => e,
+        )
+      await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS)
+      expect(await p).toBeInstanceOf(NoReply)
+    })
   })
 })

@@ -1,5 +1,6 @@
 import { NoReply, type HttpFacility, type HttpResponse } from './types'
 import { buildUrl } from './url'
+import { takeEarly, type EarlyAnswer } from './early'
 
 export const HTTP_TIMEOUT_MS = 60000
 
@@ -25,6 +26,22 @@ async function call(
   }
 }
 
+/** An answer the page asked for already, held to the same time-out as a request of ours. */
+async function taken(early: Promise<EarlyAnswer>, timeoutMs: number): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), timeoutMs)
+  })
+  try {
+    const { status, text } = await Promise.race([early, late])
+    return { status, body: parseBody(text) }
+  } catch (e) {
+    throw new NoReply(e instanceof Error ? e.message : String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** JSON when the body is JSON, else the text as it came. */
 export function parseBody(text: string): unknown {
   if (text === '') return ''
@@ -44,12 +61,11 @@ export function createHttp(doFetch: Fetch = (...a) => fetch(...a)): HttpFacility
       if (req.method !== 'GET' && req.body !== undefined) {
         body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
       }
-      return call(
-        doFetch,
-        buildUrl(req.url, req.query),
-        { method: req.method, headers, body },
-        req.timeoutMs ?? HTTP_TIMEOUT_MS,
-      )
+      const url = buildUrl(req.url, req.query)
+      const timeoutMs = req.timeoutMs ?? HTTP_TIMEOUT_MS
+      const early = req.method === 'GET' ? takeEarly(url, authorizationOf(headers)) : undefined
+      if (early) return taken(early, timeoutMs)
+      return call(doFetch, url, { method: req.method, headers, body }, timeoutMs)
     },
     upload(req) {
       const form = new FormData()
@@ -63,6 +79,11 @@ export function createHttp(doFetch: Fetch = (...a) => fetch(...a)): HttpFacility
       return call(doFetch, req.url, { method: 'POST', headers, body: form }, req.timeoutMs ?? HTTP_TIMEOUT_MS)
     },
   }
+}
+
+function authorizationOf(headers: Record<string, string>): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === 'authorization')
+  return key === undefined ? undefined : headers[key]
 }
 
 function fileName(path: string, blob: Blob): string {

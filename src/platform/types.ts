@@ -170,6 +170,12 @@ export interface ScreenRow {
    * fetching it beside the code when a link opens the screen (build/link-preload.ts).
    */
   pictures?: readonly string[]
+  /**
+   * The addresses (under settings.baseUrl) of the GET requests `first` sends, `{name}` standing for
+   * the link's query value: the built page asks them before the app's code has loaded
+   * (platform/early.ts). A link without such a value, or with it empty, asks nothing early.
+   */
+  early?: readonly string[]
   load: () => Promise<{ default: Component }>
 }
 

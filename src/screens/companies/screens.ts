@@ -18,6 +18,7 @@ export const companyScreens = [
       q.id
         ? { company: companyInfo({ id: q.id }), postings: jobList({ status: 0, recruitLabel: q.id }) }
         : {},
+    early: ['/manager/enterprise/{id}', '/manager/postinfo/list?status=0&recruitLabel={id}'],
     load: () => import('./CompanyDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

@@ -11,6 +11,7 @@ export const gigScreens = [
     path: 'pageA/enterprise/tabbar/detail/tdetail',
     title: '零工详情',
     first: (q) => tempingInfo({ id: q.id ?? '' }, 'guestFallback'),
+    early: ['/other/temping/{id}'],
     load: () => import('./GigDetail.vue'),
   },
   { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },

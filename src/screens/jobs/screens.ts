@@ -19,6 +19,7 @@ export const jobScreens = [
     title: '职位详情',
     footer: true,
     first: (q) => jobInfo({ id: q.id }),
+    early: ['/manager/postinfo/getPostInfo?id={id}'],
     load: () => import('./JobDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

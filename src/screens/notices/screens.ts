@@ -7,6 +7,7 @@ export const noticeScreens = [
     path: 'pageA/openTender/detail',
     title: '公招详情',
     first: (q) => publicInfo({ id: q.id ?? '' }),
+    early: ['/other/public/{id}'],
     load: () => import('./NoticeDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

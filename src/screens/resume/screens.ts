@@ -15,6 +15,7 @@ export const resumeScreens = [
     title: '简历详情',
     // without an id the screen asks nothing
     first: (q) => (q.id ? userResume({ id: q.id }) : {}),
+    early: ['/manager/userinfo/getUserResumeInfo?id={id}'],
     load: () => import('./ResumeDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

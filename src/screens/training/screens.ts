@@ -9,6 +9,7 @@ export const trainingScreens = [
     path: 'pageB/test/sdetail',
     title: '技能培训',
     first: (q) => COURSE_KINDS.skill.info(q.id ?? ''),
+    early: ['/test/skill/{id}'],
     load: () => import('./SkillDetail.vue'),
   },
   {
@@ -16,6 +17,7 @@ export const trainingScreens = [
     title: '学校',
     // there is one school, whatever the address says
     first: () => schoolInfo(),
+    early: ['/test/school/1'],
     load: () => import('./SchoolOverview.vue'),
   },
   { path: 'pageB/test/grade', title: '等级考试', load: () => import('./GradeList.vue') },
@@ -23,6 +25,7 @@ export const trainingScreens = [
     path: 'pageB/test/gdetail',
     title: '等级考试',
     first: (q) => COURSE_KINDS.grade.info(q.id ?? ''),
+    early: ['/test/gradeExam/{id}'],
     load: () => import('./GradeDetail.vue'),
   },
   { path: 'pageB/test/education', title: '学历提升', load: () => import('./EducationList.vue') },
@@ -30,6 +33,7 @@ export const trainingScreens = [
     path: 'pageB/test/edetail',
     title: '学历提升',
     first: (q) => COURSE_KINDS.education.info(q.id ?? ''),
+    early: ['/test/xldetail/{id}'],
     load: () => import('./EducationDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]
