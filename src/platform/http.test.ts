@@ -107,7 +107,10 @@ describe('http', () => {
     }
 
     it.each([
-      ['another address', { url: 'https://api.test/other/active/8', method: 'GET' as const, auth: 'Bearer u' }],
+      [
+        'another address',
+        { url: 'https://api.test/other/active/8', method: 'GET' as const, auth: 'Bearer u' },
+      ],
       ['another Authorization', { url: ADDRESS, method: 'GET' as const, auth: 'Bearer other' }],
       ['a POST', { url: ADDRESS, method: 'POST' as const, auth: 'Bearer u' }],
     ])('is not taken for %s', async (_, { url, method, auth }) => {
@@ -131,7 +134,11 @@ describe('http', () => {
       pageAsked(Promise.resolve({ s: 200, t: '{"from":"page"}' }))
       forgetEarly()
       const f = fetchAnswering(200, '{"from":"app"}')
-      const res = await createHttp(f).send({ url: ADDRESS, method: 'GET', headers: { Authorization: 'Bearer u' } })
+      const res = await createHttp(f).send({
+        url: ADDRESS,
+        method: 'GET',
+        headers: { Authorization: 'Bearer u' },
+      })
       expect(res.body).toEqual({ from: 'app' })
     })
 
