@@ -16,6 +16,14 @@ export function setFrameScheduler(s: FrameScheduler): void {
   nextFrame = s
 }
 
+/**
+ * Runs `cb` once what is on screen now has been painted: in the frame after the next one. What
+ * starts then (a map's library) no longer takes the bandwidth and CPU that first draw waits for.
+ */
+export function afterPaint(cb: () => void): void {
+  nextFrame(() => nextFrame(cb))
+}
+
 export function useStaggered<T>(rows: Ref<T[]>, perFrame = ROWS_PER_FRAME): ComputedRef<T[]> {
   const count = ref(rows.value.length)
   let last = rows.value

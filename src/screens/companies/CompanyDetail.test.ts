@@ -85,6 +85,11 @@ describe('company detail', () => {
     expect(map()).toBe(true)
   })
 
+  it('starts the map once the company is in when it has no pictures', async () => {
+    const s = await open({ id: '5' }, { [INFO]: { code: 200, data: company({ imgUrl: '' }) } })
+    expect(s.wrapper.findComponent({ name: 'AsyncComponentWrapper' }).exists()).toBe(true)
+  })
+
   it('shows 暂无简介 and no pictures for an imgUrl holding "["', async () => {
     const s = await open(
       { id: '5' },

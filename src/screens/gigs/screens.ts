@@ -2,7 +2,14 @@ import type { ScreenRow } from '@/platform/types'
 import { tempingInfo } from '@/api/gigs'
 
 export const gigScreens = [
-  { path: 'pageA/temping/index', title: '零工之家', pullDown: true, load: () => import('./GigHall.vue') },
+  {
+    path: 'pageA/temping/index',
+    title: '零工之家',
+    pullDown: true,
+    // the hall's background, its largest picture
+    pictures: ['lgzj/bj1.png'],
+    load: () => import('./GigHall.vue'),
+  },
   { path: 'pageA/temping/search', title: '职位搜索', load: () => import('./GigSearch.vue') },
   { path: 'pageA/temping/temping', title: '找零工', load: () => import('./GigPostingForm.vue') },
   { path: 'pageA/temping/templist', title: '找零工', load: () => import('./GigList.vue') },
