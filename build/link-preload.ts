@@ -10,6 +10,8 @@ export interface ScreenFile {
   pictures: string[]
   /** its row's `early`: request addresses under the API base, `{name}` from the link's query */
   early: string[]
+  /** its row's `earlyPictures`: fields of the first early answer naming a picture */
+  earlyPictures: string[]
 }
 
 const texts = (list: string | undefined): string[] =>
@@ -24,7 +26,8 @@ export function screenFiles(file: string, code: string): ScreenFile[] {
     const mod = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(part)?.[1]
     const pictures = texts(/\bpictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
     const early = texts(/\bearly:\s*\[([^\]]*)\]/.exec(part)?.[1])
-    return path && mod ? [{ path, file: resolve(dirname(file), mod), pictures, early }] : []
+    const earlyPictures = texts(/\bearlyPictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
+    return path && mod ? [{ path, file: resolve(dirname(file), mod), pictures, early, earlyPictures }] : []
   })
 }
 
@@ -81,6 +84,8 @@ export interface PagePlan {
   pictures: Map<string, string[]>
   /** screen path → its first requests' addresses under the API base, `{name}` from the query */
   early: Map<string, string[]>
+  /** screen path → the fields of its first early answer that name a picture drawn at once */
+  earlyPictures: Map<string, string[]>
   /** the build's base path */
   base: string
   /** the API base address; empty: the page's origin + "/api", as settings.baseUrl defaults */
@@ -112,6 +117,7 @@ export function preloadScript(plan: PagePlan): string {
   return (
     `(function(){var f=${json(files.map((f) => f.slice(folder.length)).join(' '))}.split(' '),m=${json(map)},` +
     `g=${json(Object.fromEntries(plan.pictures))},e=${json(Object.fromEntries(plan.early))},` +
+    `w=${json(Object.fromEntries(plan.earlyPictures))},` +
     `h=location.hash.replace(/^#\\/?/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),s=m[p],a,t,q={};` +
     `try{a=Number(localStorage.getItem(${json(plan.agreementKey)}))>=1;t=JSON.parse(localStorage.getItem(${json(plan.tokenKey)}))}catch(x){}` +
     `if(!a)return;` +
@@ -121,11 +127,17 @@ export function preloadScript(plan: PagePlan): string {
     `q[d(j<0?x:x.slice(0,j))]=d(j<0?'':x.slice(j+1))});` +
     // the token start-up sends: the stored one, or the guest value
     `t=t===null||t===undefined||t===''?${json(plan.guest)}:String(t);` +
-    `(e[p]||[]).forEach(function(u){var o=1;u=u.replace(/\\{(\\w+)\\}/g,function(x,n){` +
-    `if(!q[n])o=0;return encodeURIComponent(q[n]||'')});if(!o)return;u=${api}+u;` +
+    `(e[p]||[]).forEach(function(u,z){var c=1;u=u.replace(/\\{(\\w+)\\}/g,function(x,n){` +
+    `if(!q[n])c=0;return encodeURIComponent(q[n]||'')});if(!c)return;u=${api}+u;` +
     `var r=fetch(u,{headers:{Authorization:t}}).then(function(r){return r.text().then(function(x){return{s:r.status,t:x}})});` +
     // a failure is the screen's to show once it takes the answer
-    `r.catch(function(){});(window.__linkRequests=window.__linkRequests||[]).push({u:u,a:t,p:r})});` +
+    `r.catch(function(){});(window.__linkRequests=window.__linkRequests||[]).push({u:u,a:t,p:r});` +
+    // the pictures the first answer names start as soon as it is in, not once the screen has drawn
+    // it: a stored path shown from the API base (common/picture.ts), the first of a list
+    `if(!z)r.then(function(x){var j;try{j=JSON.parse(x.t)}catch(y){return}` +
+    `(w[p]||[]).forEach(function(k){var v=j;k.split('.').forEach(function(n){v=v&&typeof v==='object'?v[n]:undefined});` +
+    `v=typeof v==='string'?v.split(',')[0].trim():'';` +
+    `if(v&&!/http|wxfile:|data:|\\[/.test(v))l('preload',${api}+v,'image')})},function(){})});` +
     `function l(r,u,t,c){var k=document.createElement('link');k.rel=r;if(t)k.as=t;` +
     `if(c)k.crossOrigin='';k.href=u;document.head.appendChild(k)}` +
     `(g[p]||[]).forEach(function(u){l('preload',u,'image')});` +
@@ -180,8 +192,11 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
           rows.filter((r) => r.pictures.length > 0).map((r) => [r.path, r.pictures.map((n) => artwork + n)]),
         )
         const early = new Map(rows.filter((r) => r.early.length > 0).map((r) => [r.path, r.early]))
+        const earlyPictures = new Map(
+          rows.filter((r) => r.earlyPictures.length > 0).map((r) => [r.path, r.earlyPictures]),
+        )
         if (preloads.size === 0 && pictures.size === 0 && early.size === 0) return
-        const plan = { ...opts, preloads, pictures, early, base, api, guest }
+        const plan = { ...opts, preloads, pictures, early, earlyPictures, base, api, guest }
         const tag = `<script>${preloadScript(plan)}</script>`
         // after the charset, which must come within the page's first bytes, and before the styles,
         // which a script waits for

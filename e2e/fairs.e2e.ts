@@ -84,6 +84,25 @@ describe('job fairs', () => {
     await page.waitForURL(/#\/pageA\/enterprise\/jobDetail\?id=\d+$/)
   })
 
+  it('a shared link to a fair asks for it once and starts its picture with the answer', async () => {
+    const page = await phone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/other/active/1')) asked.push(r.url())
+    })
+    await open(page, 'pageA/zph/wdetail?activeId=1')
+    const picture = page.locator('.fair-theme__pic:visible')
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const src = await picture.getAttribute('src')
+    // fetched once, by the page's own preload rather than by the screen's picture
+    const fetched = await page.evaluate(
+      (u) => performance.getEntriesByName(u ?? '').map((e) => (e as PerformanceResourceTiming).initiatorType),
+      src,
+    )
+    expect(fetched).toEqual(['link'])
+    expect(asked).toHaveLength(1)
+  })
+
   it('the graduate event lists one row per company', async () => {
     const page = await phone()
     await open(page, 'pageA/enterprise/cfxd?activeId=3')

@@ -19,6 +19,7 @@ const ROWS = `export const rows = [
     title: '',
     first: (q) => list({ id: q.id }),
     early: ['/list?id={id}', '/owner/{id}/{kind}'],
+    earlyPictures: ['data.pic', 'data.owner.face'],
     load: () => import('./List.vue'),
   },
   {
@@ -61,8 +62,12 @@ function plan(rows: ReturnType<typeof screenFiles>, api: string): PagePlan {
     preloads: screenPreloads(rows, BUNDLE),
     pictures: new Map(rows.map((r) => [r.path, r.pictures.map((n) => '/artwork/' + n)])),
     early: new Map(rows.map((r) => [r.path, r.early])),
+    earlyPictures: new Map(rows.map((r) => [r.path, r.earlyPictures])),
   }
 }
+
+/** What the fetched addresses answer: each its own address, and `data` for the first. */
+let answerData: unknown = {}
 
 /** Runs the page script at this address; the requests it started, as "address Authorization". */
 function runPage(code: string, hash: string, agreed: string | null, token?: string): string[] {
@@ -73,7 +78,7 @@ function runPage(code: string, hash: string, agreed: string | null, token?: stri
   const asked: string[] = []
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     asked.push(`${url} ${(init.headers as Record<string, string>).Authorization}`)
-    return new Response(JSON.stringify({ code: 200, url }))
+    return new Response(JSON.stringify({ code: 200, url, data: answerData }))
   })
   new Function(code)()
   return asked
@@ -88,6 +93,7 @@ function run(hash: string, agreed: string | null): string[] {
 }
 
 afterEach(() => {
+  answerData = {}
   document.head.innerHTML = ''
   localStorage.clear()
   forgetEarly()
@@ -102,8 +108,15 @@ describe('the page script of shared links', () => {
         file: '/s/a/List.vue',
         pictures: [],
         early: ['/list?id={id}', '/owner/{id}/{kind}'],
+        earlyPictures: ['data.pic', 'data.owner.face'],
       },
-      { path: 'pages/sys/index/login', file: '/s/a/Login.vue', pictures: ['login/bg.png'], early: [] },
+      {
+        path: 'pages/sys/index/login',
+        file: '/s/a/Login.vue',
+        pictures: ['login/bg.png'],
+        early: [],
+        earlyPictures: [],
+      },
     ])
   })
 
@@ -198,6 +211,7 @@ describe('the requests a link’s page asks before the app has loaded', () => {
     const asked = runPage(
       preloadScript({
         ...PLAN,
+        earlyPictures: new Map(),
         api: settings.baseUrl,
         preloads: new Map(),
         pictures: new Map(),
@@ -220,5 +234,28 @@ describe('the requests a link’s page asks before the app has loaded', () => {
     expect(bodies.map((b) => (b as { url: string }).url).sort()).toEqual(
       asked.map((a) => a.split(' ')[0]).sort(),
     )
+  })
+
+  it.each([
+    [
+      'the first of a list, and a nested field',
+      { pic: ' /p/a.jpg ,/p/b.jpg', owner: { face: '/p/f.png' } },
+      ['https://api.test/p/a.jpg', 'https://api.test/p/f.png'],
+    ],
+    [
+      'none for a path the screen does not show from the API base',
+      { pic: 'http://x/a.jpg', owner: { face: 'data:image/png;base64,AA' } },
+      [],
+    ],
+    ['none for a list written as "[…]"', { pic: '["a.jpg"]' }, []],
+    ['none when the fields are missing or not texts', { pic: 5, owner: null }, []],
+  ])('starts the pictures its first answer names: %s', async (_, data, pictures) => {
+    answerData = data
+    runPage(code(), '#/pageA/a/list?id=3', '1', 'Bearer u')
+    await vi.waitFor(() => expect(window.__linkRequests).toHaveLength(1))
+    await window.__linkRequests?.[0]?.p
+    await new Promise((r) => setTimeout(r, 0))
+    const links = [...document.head.querySelectorAll('link[rel=preload][as=image]')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(pictures)
   })
 })

@@ -176,6 +176,11 @@ export interface ScreenRow {
    * (platform/early.ts). A link without such a value, or with it empty, asks nothing early.
    */
   early?: readonly string[]
+  /**
+   * Fields of the first `early` answer (dot paths; a comma-separated list gives its first) naming
+   * a picture the screen draws large at once from the API base: the page starts it with the answer.
+   */
+  earlyPictures?: readonly string[]
   load: () => Promise<{ default: Component }>
 }
 

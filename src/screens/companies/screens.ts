@@ -19,6 +19,7 @@ export const companyScreens = [
         ? { company: companyInfo({ id: q.id }), postings: jobList({ status: 0, recruitLabel: q.id }) }
         : {},
     early: ['/manager/enterprise/{id}', '/manager/postinfo/list?status=0&recruitLabel={id}'],
+    earlyPictures: ['data.imgUrl'],
     load: () => import('./CompanyDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

@@ -16,6 +16,7 @@ export const fairScreens = [
     title: '招聘会主题',
     first: (q) => activeInfo({ id: q.activeId ?? '' }, 'guestFallback'),
     early: ['/other/active/{activeId}'],
+    earlyPictures: ['data.actimg'],
     load: () => import('./FairTheme.vue'),
   },
   { path: 'pageA/zph/ndetail', title: '招聘会主题', load: () => import('./FairPoster.vue') },

@@ -16,6 +16,7 @@ export const resumeScreens = [
     // without an id the screen asks nothing
     first: (q) => (q.id ? userResume({ id: q.id }) : {}),
     early: ['/manager/userinfo/getUserResumeInfo?id={id}'],
+    earlyPictures: ['data.userInfo.tiny'],
     load: () => import('./ResumeDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

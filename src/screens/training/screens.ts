@@ -10,6 +10,7 @@ export const trainingScreens = [
     title: '技能培训',
     first: (q) => COURSE_KINDS.skill.info(q.id ?? ''),
     early: ['/test/skill/{id}'],
+    earlyPictures: ['data.imgPath'],
     load: () => import('./SkillDetail.vue'),
   },
   {
@@ -26,6 +27,7 @@ export const trainingScreens = [
     title: '等级考试',
     first: (q) => COURSE_KINDS.grade.info(q.id ?? ''),
     early: ['/test/gradeExam/{id}'],
+    earlyPictures: ['data.imgPath'],
     load: () => import('./GradeDetail.vue'),
   },
   { path: 'pageB/test/education', title: '学历提升', load: () => import('./EducationList.vue') },
@@ -34,6 +36,7 @@ export const trainingScreens = [
     title: '学历提升',
     first: (q) => COURSE_KINDS.education.info(q.id ?? ''),
     early: ['/test/xldetail/{id}'],
+    earlyPictures: ['data.imgPath'],
     load: () => import('./EducationDetail.vue'),
   },
 ] as const satisfies readonly ScreenRow[]
