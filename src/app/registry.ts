@@ -17,7 +17,10 @@ import { trainingScreens } from '@/screens/training/screens'
 // Every screen of the app: each subject declares its own rows; the screens not built yet are listed
 // here by title and open the "not available" screen.
 
-export type PlannedRow = Omit<ScreenRow, 'load' | 'ownBar' | 'start' | 'first' | 'pictures' | 'early' | 'earlyPictures'>
+export type PlannedRow = Omit<
+  ScreenRow,
+  'load' | 'ownBar' | 'start' | 'first' | 'pictures' | 'early' | 'earlyPictures'
+>
 
 const planned = [] as const satisfies readonly PlannedRow[]
 
