@@ -3,6 +3,8 @@ import { mountScreen } from '@/test/harness'
 import { settings } from '@/config/settings'
 import { gig, paged } from './fixtures'
 import { must } from '@/test/must'
+import { setFrameScheduler } from '@/common/stagger'
+import { GIG_TYPES } from './gigTypes'
 
 const LIST = 'GET /other/temping/list'
 const ADS = 'GET /manager/ad/list'
@@ -98,6 +100,25 @@ describe('gig hall', () => {
     expect(t.platform.storage.get('imgList')).toEqual([
       { image: settings.baseUrl + '/uploads/b.png', actcode: 4 },
     ])
+  })
+
+  it('draws the tiles’ icons once the hall has been painted, their room kept before', async () => {
+    const frames: (() => void)[] = []
+    setFrameScheduler((cb) => frames.push(cb))
+    try {
+      const s = await open()
+      const icons = () => s.wrapper.findAll('.gig-hall__tile img')
+      expect(icons().map((i) => [i.attributes('src'), i.attributes('width')])).toEqual(
+        GIG_TYPES.map(() => [undefined, '40']),
+      )
+      while (frames.length > 0) frames.shift()?.()
+      await s.flush()
+      expect(icons().map((i) => i.attributes('src'))).toEqual(
+        GIG_TYPES.map((t) => settings.artworkUrl + t.art),
+      )
+    } finally {
+      setFrameScheduler((cb) => queueMicrotask(cb))
+    }
   })
 
   it('opens the gig list of a tile’s type, and a card’s gig detail', async () => {

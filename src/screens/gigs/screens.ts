@@ -7,7 +7,7 @@ export const gigScreens = [
     title: '零工之家',
     pullDown: true,
     // the hall's background, its largest picture
-    pictures: ['lgzj/bj1.png'],
+    pictures: ['lgzj/bj1.png', 'zph/title.jpg'],
     load: () => import('./GigHall.vue'),
   },
   { path: 'pageA/temping/search', title: '职位搜索', load: () => import('./GigSearch.vue') },
