@@ -31,6 +31,21 @@ export function screenFiles(file: string, code: string): ScreenFile[] {
   })
 }
 
+/** The rows of every subject folder's screens.ts under `screensDir`. */
+export function subjectRows(screensDir: string): ScreenFile[] {
+  return readdirSync(screensDir, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) => {
+      const file = join(screensDir, d.name, 'screens.ts')
+      try {
+        return screenFiles(file, readFileSync(file, 'utf8'))
+      } catch {
+        // a subject folder without rows of its own
+        return []
+      }
+    })
+}
+
 interface OutChunk {
   type: 'chunk'
   fileName: string
@@ -176,17 +191,7 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const rows = readdirSync(screensDir, { withFileTypes: true })
-          .filter((d) => d.isDirectory())
-          .flatMap((d) => {
-            const file = join(screensDir, d.name, 'screens.ts')
-            try {
-              return screenFiles(file, readFileSync(file, 'utf8'))
-            } catch {
-              // a subject folder without rows of its own
-              return []
-            }
-          })
+        const rows = subjectRows(screensDir)
         const preloads = screenPreloads(rows, ctx.bundle)
         const pictures = new Map(
           rows.filter((r) => r.pictures.length > 0).map((r) => [r.path, r.pictures.map((n) => artwork + n)]),

@@ -1,7 +1,12 @@
-import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { preloadScript, screenFiles, screenPreloads, type PagePlan } from '../../build/link-preload'
+import {
+  preloadScript,
+  screenFiles,
+  screenPreloads,
+  subjectRows,
+  type PagePlan,
+} from '../../build/link-preload'
 import { settings } from '@/config/settings'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
@@ -190,18 +195,7 @@ describe('the requests a link’s page asks before the app has loaded', () => {
 
   // The addresses of each real row are written beside its `first`: the app must then take every
   // answer the page asked for, and ask nothing itself.
-  const screensDir = join(__dirname, '..', 'screens')
-  const real = readdirSync(screensDir, { withFileTypes: true })
-    .filter((d) => d.isDirectory())
-    .flatMap((d) => {
-      const file = join(screensDir, d.name, 'screens.ts')
-      try {
-        return screenFiles(file, readFileSync(file, 'utf8'))
-      } catch {
-        return []
-      }
-    })
-    .filter((r) => r.early.length > 0)
+  const real = subjectRows(join(__dirname, '..', 'screens')).filter((r) => r.early.length > 0)
 
   it.each(real.map((r) => [r.path, r] as const))('%s: the app takes what the page asked', async (_, row) => {
     const names = [...new Set(row.early.flatMap((u) => [...u.matchAll(/\{(\w+)\}/g)].map((m) => m[1])))]
