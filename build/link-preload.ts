@@ -31,6 +31,11 @@ export function screenFiles(file: string, code: string): ScreenFile[] {
   })
 }
 
+/** A row's picture names as addresses: artwork names under `artwork`, "/…" the app's own files. */
+export function pictureUrls(names: readonly string[], base: string, artwork: string): string[] {
+  return names.map((n) => (n.startsWith('/') ? base + n.slice(1) : artwork + n))
+}
+
 /** The rows of every subject folder's screens.ts under `screensDir`. */
 export function subjectRows(screensDir: string): ScreenFile[] {
   return readdirSync(screensDir, { withFileTypes: true })
@@ -194,7 +199,9 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
         const rows = subjectRows(screensDir)
         const preloads = screenPreloads(rows, ctx.bundle)
         const pictures = new Map(
-          rows.filter((r) => r.pictures.length > 0).map((r) => [r.path, r.pictures.map((n) => artwork + n)]),
+          rows
+            .filter((r) => r.pictures.length > 0)
+            .map((r) => [r.path, pictureUrls(r.pictures, base, artwork)]),
         )
         const early = new Map(rows.filter((r) => r.early.length > 0).map((r) => [r.path, r.early]))
         const earlyPictures = new Map(

@@ -4,6 +4,7 @@ import {
   preloadScript,
   screenFiles,
   screenPreloads,
+  pictureUrls,
   subjectRows,
   type PagePlan,
 } from '../../build/link-preload'
@@ -29,7 +30,7 @@ const ROWS = `export const rows = [
   },
   {
     path: 'pages/sys/index/login',
-    pictures: ['login/bg.png'],
+    pictures: ['login/bg.png', '/static/face.png'],
     load: () => import('./Login.vue'),
   },
   { path: 'pageA/a/planned', title: '' },
@@ -65,7 +66,7 @@ function plan(rows: ReturnType<typeof screenFiles>, api: string): PagePlan {
     ...PLAN,
     api,
     preloads: screenPreloads(rows, BUNDLE),
-    pictures: new Map(rows.map((r) => [r.path, r.pictures.map((n) => '/artwork/' + n)])),
+    pictures: new Map(rows.map((r) => [r.path, pictureUrls(r.pictures, '/app/', '/artwork/')])),
     early: new Map(rows.map((r) => [r.path, r.early])),
     earlyPictures: new Map(rows.map((r) => [r.path, r.earlyPictures])),
   }
@@ -118,7 +119,7 @@ describe('the page script of shared links', () => {
       {
         path: 'pages/sys/index/login',
         file: '/s/a/Login.vue',
-        pictures: ['login/bg.png'],
+        pictures: ['login/bg.png', '/static/face.png'],
         early: [],
         earlyPictures: [],
       },
@@ -143,6 +144,7 @@ describe('the page script of shared links', () => {
       '1',
       [
         'preload image /artwork/login/bg.png',
+        'preload image /app/static/face.png',
         'modulepreload /assets/login.js',
         'modulepreload /assets/cell.js',
         'preload style /assets/cell.css',

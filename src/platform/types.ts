@@ -166,8 +166,9 @@ export interface ScreenRow {
    */
   first?: FirstRequests
   /**
-   * Artwork (names under settings.artworkUrl) the screen draws large at once: the built page starts
-   * fetching it beside the code when a link opens the screen (build/link-preload.ts).
+   * Artwork (names under settings.artworkUrl, or the app's own files from "/") the screen draws large
+   * at once: the built page starts fetching it beside the code when a link opens the screen
+   * (build/link-preload.ts).
    */
   pictures?: readonly string[]
   /**
