@@ -8,7 +8,7 @@ import { regionsPlugin } from './build/regions-plugin.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
 import { DEFAULT_GUEST_AUTHORIZATION } from './wire/index.ts'
-import { AGREEMENT_VERSION, TOKEN } from './src/store/keys.ts'
+import { AGREEMENT_VERSION, TOKEN, USER_LOGIN_STATE } from './src/store/keys.ts'
 
 const start = firstPath()
 
@@ -23,6 +23,9 @@ export default defineConfig({
     linkPreload(fileURLToPath(new URL('./src/screens', import.meta.url)), {
       agreementKey: AGREEMENT_VERSION,
       tokenKey: TOKEN,
+      loginKey: USER_LOGIN_STATE,
+      // the dialogs' module (platform/ui.ts loads it on demand)
+      promptModule: fileURLToPath(new URL('./src/platform/feedback.ts', import.meta.url)),
       guest: DEFAULT_GUEST_AUTHORIZATION,
     }),
     precompress(),

@@ -12,6 +12,8 @@ export interface ScreenFile {
   early: string[]
   /** its row's `earlyPictures`: fields of the first early answer naming a picture */
   earlyPictures: string[]
+  /** its row's `signedIn`: a signed-out user is asked to log in at once */
+  signedIn: boolean
 }
 
 const texts = (list: string | undefined): string[] =>
@@ -27,7 +29,10 @@ export function screenFiles(file: string, code: string): ScreenFile[] {
     const pictures = texts(/\bpictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
     const early = texts(/\bearly:\s*\[([^\]]*)\]/.exec(part)?.[1])
     const earlyPictures = texts(/\bearlyPictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
-    return path && mod ? [{ path, file: resolve(dirname(file), mod), pictures, early, earlyPictures }] : []
+    const signedIn = /\bsignedIn:\s*true\b/.test(part)
+    return path && mod
+      ? [{ path, file: resolve(dirname(file), mod), pictures, early, earlyPictures, signedIn }]
+      : []
   })
 }
 
@@ -72,11 +77,13 @@ function closure(start: string, chunks: Map<string, OutChunk>, into = new Set<st
 
 /**
  * The page's files for each screen path that the start-up does not load anyway: the screen's chunk,
- * what it imports and its styles.
+ * what it imports and its styles. With `module` (a file the app loads on demand), the files that
+ * module adds for each row that wants it (`wants`), instead.
  */
 export function screenPreloads(
   rows: ScreenFile[],
   bundle: Record<string, { type: string }>,
+  module?: { file: string; wants: (row: ScreenFile) => boolean },
 ): Map<string, string[]> {
   const chunks = new Map<string, OutChunk>()
   for (const [name, out] of Object.entries(bundle))
@@ -86,12 +93,21 @@ export function screenPreloads(
   const byModule = new Map<string, string>()
   for (const c of chunks.values())
     if (c.facadeModuleId) byModule.set(c.facadeModuleId.split('\\').join('/'), c.fileName)
+  const chunkOf = (file: string) => byModule.get(file.split('\\').join('/'))
   const out = new Map<string, string[]>()
-  for (const { path, file } of rows) {
-    const chunk = byModule.get(file.split('\\').join('/'))
+  const extra = module && chunkOf(module.file)
+  for (const row of rows) {
+    const chunk = chunkOf(row.file)
     if (!chunk) continue
-    const files = [...closure(chunk, chunks)].filter((f) => !loaded.has(f))
-    if (files.length > 0) out.set(path, files)
+    let files = [...closure(chunk, chunks)].filter((f) => !loaded.has(f))
+    if (module) {
+      const own = new Set(files)
+      files =
+        extra && module.wants(row)
+          ? [...closure(extra, chunks)].filter((f) => !loaded.has(f) && !own.has(f))
+          : []
+    }
+    if (files.length > 0) out.set(row.path, files)
   }
   return out
 }
@@ -100,6 +116,8 @@ export function screenPreloads(
 export interface PagePlan {
   /** screen path → the files to preload (screenPreloads) */
   preloads: Map<string, string[]>
+  /** screen path → the files of the login prompt, preloaded when no one is signed in */
+  promptPreloads: Map<string, string[]>
   /** screen path → picture addresses */
   pictures: Map<string, string[]>
   /** screen path → its first requests' addresses under the API base, `{name}` from the query */
@@ -113,6 +131,8 @@ export interface PagePlan {
   /** storage keys of the consent record and the token, and the token sent when none is stored */
   agreementKey: string
   tokenKey: string
+  /** the storage key of the signed-in flag */
+  loginKey: string
   guest: string
 }
 
@@ -124,22 +144,25 @@ export interface PagePlan {
  * and the requests' answers are taken by the http facility (platform/early.ts).
  */
 export function preloadScript(plan: PagePlan): string {
-  const { preloads, base } = plan
-  const files = [...new Set([...preloads.values()].flat())]
+  const { preloads, promptPreloads, base } = plan
+  const files = [...new Set([...preloads.values(), ...promptPreloads.values()].flat())]
   // the names share their folder: it is written once
   const folder = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
   const index = new Map(files.map((f, i) => [f, i]))
-  const map = Object.fromEntries(
-    [...preloads].map(([path, fs]) => [path, fs.map((f) => (index.get(f) ?? 0).toString(36)).join(',')]),
-  )
+  const encode = (m: Map<string, string[]>) =>
+    Object.fromEntries(
+      [...m].map(([path, fs]) => [path, fs.map((f) => (index.get(f) ?? 0).toString(36)).join(',')]),
+    )
   const json = JSON.stringify
   const api = plan.api ? json(plan.api.replace(/\/+$/, '')) : `location.origin+'/api'`
   return (
-    `(function(){var f=${json(files.map((f) => f.slice(folder.length)).join(' '))}.split(' '),m=${json(map)},` +
+    `(function(){var f=${json(files.map((f) => f.slice(folder.length)).join(' '))}.split(' '),m=${json(encode(preloads))},` +
+    `v=${json(encode(promptPreloads))},` +
     `g=${json(Object.fromEntries(plan.pictures))},e=${json(Object.fromEntries(plan.early))},` +
     `w=${json(Object.fromEntries(plan.earlyPictures))},` +
-    `h=location.hash.replace(/^#\\/?/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),s=m[p],a,t,q={};` +
-    `try{a=Number(localStorage.getItem(${json(plan.agreementKey)}))>=1;t=JSON.parse(localStorage.getItem(${json(plan.tokenKey)}))}catch(x){}` +
+    `h=location.hash.replace(/^#\\/?/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),s=m[p],a,t,b,q={};` +
+    `try{a=Number(localStorage.getItem(${json(plan.agreementKey)}))>=1;b=localStorage.getItem(${json(plan.loginKey)})==='true';` +
+    `t=JSON.parse(localStorage.getItem(${json(plan.tokenKey)}))}catch(x){}` +
     `if(!a)return;` +
     // the query as the app reads it (platform/url.ts parseUrl)
     `function d(x){try{return decodeURIComponent(x)}catch(y){return x}}` +
@@ -161,7 +184,8 @@ export function preloadScript(plan: PagePlan): string {
     `function l(r,u,t,c){var k=document.createElement('link');k.rel=r;if(t)k.as=t;` +
     `if(c)k.crossOrigin='';k.href=u;document.head.appendChild(k)}` +
     `(g[p]||[]).forEach(function(u){l('preload',u,'image')});` +
-    `(s?s.split(','):[]).forEach(function(i){var n=${json(base + folder)}+f[parseInt(i,36)];` +
+    // a screen for signed-in users asks anyone else to log in at once: the prompt's code comes too
+    `(s?s.split(','):[]).concat(!b&&v[p]?v[p].split(','):[]).forEach(function(i){var n=${json(base + folder)}+f[parseInt(i,36)];` +
     `if(/\\.css$/.test(n))l('preload',n,'style',1);else l('modulepreload',n,'',1)})})()`
   )
 }
@@ -169,6 +193,9 @@ export function preloadScript(plan: PagePlan): string {
 export interface LinkPreloadOptions {
   agreementKey: string
   tokenKey: string
+  loginKey: string
+  /** the module of the login prompt (loaded on demand), for the rows marked `signedIn` */
+  promptModule: string
   /** the guest Authorization when the build sets none (VITE_GUEST_AUTHORIZATION) */
   guest: string
 }
@@ -198,6 +225,10 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
         if (!ctx.bundle) return
         const rows = subjectRows(screensDir)
         const preloads = screenPreloads(rows, ctx.bundle)
+        const promptPreloads = screenPreloads(rows, ctx.bundle, {
+          file: opts.promptModule,
+          wants: (r) => r.signedIn,
+        })
         const pictures = new Map(
           rows
             .filter((r) => r.pictures.length > 0)
@@ -208,7 +239,7 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
           rows.filter((r) => r.earlyPictures.length > 0).map((r) => [r.path, r.earlyPictures]),
         )
         if (preloads.size === 0 && pictures.size === 0 && early.size === 0) return
-        const plan = { ...opts, preloads, pictures, early, earlyPictures, base, api, guest }
+        const plan = { ...opts, preloads, promptPreloads, pictures, early, earlyPictures, base, api, guest }
         const tag = `<script>${preloadScript(plan)}</script>`
         // after the charset, which must come within the page's first bytes, and before the styles,
         // which a script waits for

@@ -33,6 +33,7 @@ const ROWS = `export const rows = [
     pictures: ['login/bg.png', '/static/face.png'],
     load: () => import('./Login.vue'),
   },
+  { path: 'pageA/a/mine', title: '', signedIn: true, load: () => import('./Mine.vue') },
   { path: 'pageA/a/planned', title: '' },
 ]`
 
@@ -56,16 +57,26 @@ const BUNDLE = {
   ),
   'assets/cell.js': chunk('assets/cell.js', null, ['assets/vue.js'], ['assets/cell.css']),
   'assets/login.js': chunk('assets/login.js', '/s/a/Login.vue', ['assets/cell.js']),
+  'assets/mine.js': chunk('assets/mine.js', '/s/a/Mine.vue', ['assets/cell.js']),
+  'assets/prompt.js': chunk('assets/prompt.js', '/s/prompt.ts', ['assets/cell.js', 'assets/dialog.js']),
+  'assets/dialog.js': chunk('assets/dialog.js', null, [], ['assets/dialog.css']),
   'assets/list.css': { type: 'asset' },
 }
 
-const PLAN = { base: '/', agreementKey: 'agreementVersion', tokenKey: 'token', guest: 'Bearer guest' }
+const PLAN = {
+  base: '/',
+  agreementKey: 'agreementVersion',
+  tokenKey: 'token',
+  loginKey: 'userLoginState',
+  guest: 'Bearer guest',
+}
 
 function plan(rows: ReturnType<typeof screenFiles>, api: string): PagePlan {
   return {
     ...PLAN,
     api,
     preloads: screenPreloads(rows, BUNDLE),
+    promptPreloads: screenPreloads(rows, BUNDLE, { file: '/s/prompt.ts', wants: (r) => r.signedIn }),
     pictures: new Map(rows.map((r) => [r.path, pictureUrls(r.pictures, '/app/', '/artwork/')])),
     early: new Map(rows.map((r) => [r.path, r.early])),
     earlyPictures: new Map(rows.map((r) => [r.path, r.earlyPictures])),
@@ -90,7 +101,8 @@ function runPage(code: string, hash: string, agreed: string | null, token?: stri
   return asked
 }
 
-function run(hash: string, agreed: string | null): string[] {
+function run(hash: string, agreed: string | null, signedIn = false): string[] {
+  if (signedIn) localStorage.setItem('userLoginState', 'true')
   runPage(preloadScript(plan(screenFiles('/s/a/screens.ts', ROWS), '')), hash, agreed)
   return [...document.head.querySelectorAll('link')].map(
     (l) =>
@@ -115,6 +127,7 @@ describe('the page script of shared links', () => {
         pictures: [],
         early: ['/list?id={id}', '/owner/{id}/{kind}'],
         earlyPictures: ['data.pic', 'data.owner.face'],
+        signedIn: false,
       },
       {
         path: 'pages/sys/index/login',
@@ -122,6 +135,15 @@ describe('the page script of shared links', () => {
         pictures: ['login/bg.png', '/static/face.png'],
         early: [],
         earlyPictures: [],
+        signedIn: false,
+      },
+      {
+        path: 'pageA/a/mine',
+        file: '/s/a/Mine.vue',
+        pictures: [],
+        early: [],
+        earlyPictures: [],
+        signedIn: true,
       },
     ])
   })
@@ -150,11 +172,32 @@ describe('the page script of shared links', () => {
         'preload style /assets/cell.css',
       ],
     ],
+    [
+      'the login prompt’s code beside a signed-in screen’s when no one is signed in',
+      '#/pageA/a/mine',
+      '1',
+      [
+        'modulepreload /assets/mine.js',
+        'modulepreload /assets/cell.js',
+        'preload style /assets/cell.css',
+        'modulepreload /assets/prompt.js',
+        'modulepreload /assets/dialog.js',
+        'preload style /assets/dialog.css',
+      ],
+    ],
     ['nothing on a device that has not agreed yet', '#/pageA/a/list?id=3', null, []],
     ['nothing for an address without a screen', '#/pageA/a/planned', '1', []],
     ['nothing without a link', '', '1', []],
   ])('starts %s', (_, hash, agreed, links) => {
     expect(run(hash, agreed)).toEqual(links)
+  })
+
+  it('leaves the login prompt’s code out for a signed-in user', () => {
+    expect(run('#/pageA/a/mine', '1', true)).toEqual([
+      'modulepreload /assets/mine.js',
+      'modulepreload /assets/cell.js',
+      'preload style /assets/cell.css',
+    ])
   })
 })
 
@@ -208,6 +251,7 @@ describe('the requests a link’s page asks before the app has loaded', () => {
       preloadScript({
         ...PLAN,
         earlyPictures: new Map(),
+        promptPreloads: new Map(),
         api: settings.baseUrl,
         preloads: new Map(),
         pictures: new Map(),

@@ -19,7 +19,7 @@ import { trainingScreens } from '@/screens/training/screens'
 
 export type PlannedRow = Omit<
   ScreenRow,
-  'load' | 'ownBar' | 'start' | 'first' | 'pictures' | 'early' | 'earlyPictures'
+  'load' | 'ownBar' | 'start' | 'first' | 'pictures' | 'early' | 'earlyPictures' | 'signedIn'
 >
 
 const planned = [] as const satisfies readonly PlannedRow[]

@@ -182,6 +182,11 @@ export interface ScreenRow {
    * a picture the screen draws large at once from the API base: the page starts it with the answer.
    */
   earlyPictures?: readonly string[]
+  /**
+   * The screen asks a signed-out user to log in as soon as it opens: a link to it then also fetches
+   * the dialog's code beside the screen's when no one is signed in.
+   */
+  signedIn?: boolean
   load: () => Promise<{ default: Component }>
 }
 

@@ -24,6 +24,18 @@ export const gigScreens = [
   { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
   { path: 'pageA/temping/userjob', title: '求职', load: () => import('./SeekerForm.vue') },
   { path: 'pageA/temping/publish', title: '用户求职信息', load: () => import('./MyPublications.vue') },
-  { path: 'pageA/temping/our', title: '零工之家', load: () => import('./GigUserPage.vue') },
-  { path: 'pageA/temping/userinfo', title: '零工信息', load: () => import('./GigUserInfo.vue') },
+  {
+    path: 'pageA/temping/our',
+    title: '零工之家',
+    // the built-in avatar (common/picture.ts), drawn at once for a user without a picture of their own
+    pictures: ['/static/img/user/actver_01.png'],
+    load: () => import('./GigUserPage.vue'),
+  },
+  {
+    path: 'pageA/temping/userinfo',
+    title: '零工信息',
+    // a signed-out user is asked to log in at once
+    signedIn: true,
+    load: () => import('./GigUserInfo.vue'),
+  },
 ] as const satisfies readonly ScreenRow[]

@@ -18,8 +18,20 @@ export const resumeScreens = [
     load: () => import('./BasicInfo.vue'),
   },
   { path: 'pageA/userinfo/advantage', title: '个人优势', load: () => import('./PersonalAdvantage.vue') },
-  { path: 'pageA/userinfo/resumeInfo', title: '求职信息', load: () => import('./JobIntention.vue') },
-  { path: 'pageA/userinfo/education', title: '教育经历', load: () => import('./Education.vue') },
+  {
+    path: 'pageA/userinfo/resumeInfo',
+    title: '求职信息',
+    // a signed-out user is asked to log in at once
+    signedIn: true,
+    load: () => import('./JobIntention.vue'),
+  },
+  {
+    path: 'pageA/userinfo/education',
+    title: '教育经历',
+    // a signed-out user is asked to log in at once
+    signedIn: true,
+    load: () => import('./Education.vue'),
+  },
   { path: 'pageA/userinfo/workExperience', title: '工作经历', load: () => import('./WorkExperience.vue') },
   {
     path: 'pageB/user/modifyResume',
