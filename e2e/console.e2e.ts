@@ -99,6 +99,12 @@ async function statusTab(page: Page, name: string) {
 describe('enterprise journeys', () => {
   it('a new number registers a company, is approved, publishes a posting, takes it down and lists it again', async () => {
     const page = await phone()
+    // the position is refused at once, as by a person who said no: headless Chromium would answer only
+    // after the home tab's 15 s time-out, and that tab's toast could then cover the save button
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        fail?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1 } as GeolocationPositionError)
+    })
     const tel = freshTel()
     const company = `昭通旅程测试${tel.slice(-4)}商贸有限公司`
     const title = `理货员${tel.slice(-4)}`
