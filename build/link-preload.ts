@@ -75,16 +75,8 @@ function closure(start: string, chunks: Map<string, OutChunk>, into = new Set<st
   return into
 }
 
-/**
- * The page's files for each screen path that the start-up does not load anyway: the screen's chunk,
- * what it imports and its styles. With `module` (a file the app loads on demand), the files that
- * module adds for each row that wants it (`wants`), instead.
- */
-export function screenPreloads(
-  rows: ScreenFile[],
-  bundle: Record<string, { type: string }>,
-  module?: { file: string; wants: (row: ScreenFile) => boolean },
-): Map<string, string[]> {
+/** The built chunks, the files the start-up loads anyway, and the chunk of a module file. */
+function chunkIndex(bundle: Record<string, { type: string }>) {
   const chunks = new Map<string, OutChunk>()
   for (const [name, out] of Object.entries(bundle))
     if (out.type === 'chunk') chunks.set(name, out as OutChunk)
@@ -93,20 +85,46 @@ export function screenPreloads(
   const byModule = new Map<string, string>()
   for (const c of chunks.values())
     if (c.facadeModuleId) byModule.set(c.facadeModuleId.split('\\').join('/'), c.fileName)
-  const chunkOf = (file: string) => byModule.get(file.split('\\').join('/'))
+  /** A module's chunk with what it imports and its styles, less what the start-up loads. */
+  const filesOf = (file: string): string[] => {
+    const chunk = byModule.get(file.split('\\').join('/'))
+    return chunk ? [...closure(chunk, chunks)].filter((f) => !loaded.has(f)) : []
+  }
+  return filesOf
+}
+
+/**
+ * The page's files for each screen path that the start-up does not load anyway: the screen's chunk,
+ * what it imports and its styles.
+ */
+export function screenPreloads(
+  rows: ScreenFile[],
+  bundle: Record<string, { type: string }>,
+): Map<string, string[]> {
+  const filesOf = chunkIndex(bundle)
   const out = new Map<string, string[]>()
-  const extra = module && chunkOf(module.file)
   for (const row of rows) {
-    const chunk = chunkOf(row.file)
-    if (!chunk) continue
-    let files = [...closure(chunk, chunks)].filter((f) => !loaded.has(f))
-    if (module) {
-      const own = new Set(files)
-      files =
-        extra && module.wants(row)
-          ? [...closure(extra, chunks)].filter((f) => !loaded.has(f) && !own.has(f))
-          : []
-    }
+    const files = filesOf(row.file)
+    if (files.length > 0) out.set(row.path, files)
+  }
+  return out
+}
+
+/**
+ * For each row marked `signedIn`, the files `module` (the login prompt, loaded on demand) adds to
+ * the screen's own.
+ */
+export function promptPreloads(
+  rows: ScreenFile[],
+  bundle: Record<string, { type: string }>,
+  module: string,
+): Map<string, string[]> {
+  const filesOf = chunkIndex(bundle)
+  const prompt = filesOf(module)
+  const out = new Map<string, string[]>()
+  for (const row of rows.filter((r) => r.signedIn)) {
+    const own = new Set(filesOf(row.file))
+    const files = prompt.filter((f) => !own.has(f))
     if (files.length > 0) out.set(row.path, files)
   }
   return out
@@ -225,10 +243,7 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
         if (!ctx.bundle) return
         const rows = subjectRows(screensDir)
         const preloads = screenPreloads(rows, ctx.bundle)
-        const promptPreloads = screenPreloads(rows, ctx.bundle, {
-          file: opts.promptModule,
-          wants: (r) => r.signedIn,
-        })
+        const prompt = promptPreloads(rows, ctx.bundle, opts.promptModule)
         const pictures = new Map(
           rows
             .filter((r) => r.pictures.length > 0)
@@ -239,7 +254,17 @@ export function linkPreload(screensDir: string, opts: LinkPreloadOptions): Plugi
           rows.filter((r) => r.earlyPictures.length > 0).map((r) => [r.path, r.earlyPictures]),
         )
         if (preloads.size === 0 && pictures.size === 0 && early.size === 0) return
-        const plan = { ...opts, preloads, promptPreloads, pictures, early, earlyPictures, base, api, guest }
+        const plan = {
+          ...opts,
+          preloads,
+          promptPreloads: prompt,
+          pictures,
+          early,
+          earlyPictures,
+          base,
+          api,
+          guest,
+        }
         const tag = `<script>${preloadScript(plan)}</script>`
         // after the charset, which must come within the page's first bytes, and before the styles,
         // which a script waits for

@@ -5,6 +5,7 @@ import {
   screenFiles,
   screenPreloads,
   pictureUrls,
+  promptPreloads,
   subjectRows,
   type PagePlan,
 } from '../../build/link-preload'
@@ -76,7 +77,7 @@ function plan(rows: ReturnType<typeof screenFiles>, api: string): PagePlan {
     ...PLAN,
     api,
     preloads: screenPreloads(rows, BUNDLE),
-    promptPreloads: screenPreloads(rows, BUNDLE, { file: '/s/prompt.ts', wants: (r) => r.signedIn }),
+    promptPreloads: promptPreloads(rows, BUNDLE, '/s/prompt.ts'),
     pictures: new Map(rows.map((r) => [r.path, pictureUrls(r.pictures, '/app/', '/artwork/')])),
     early: new Map(rows.map((r) => [r.path, r.early])),
     earlyPictures: new Map(rows.map((r) => [r.path, r.earlyPictures])),
