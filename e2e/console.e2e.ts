@@ -57,7 +57,11 @@ function screen(page: Page, path: string) {
 
 async function toast(page: Page, text: string) {
   await expect
-    .poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), { message: `toast ${text}` })
+    // a save's toast follows the server's reply, which a busy machine may give late
+    .poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), {
+      message: `toast ${text}`,
+      timeout: 10_000,
+    })
     .toBeGreaterThan(0)
 }
 
