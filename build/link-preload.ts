@@ -146,11 +146,11 @@ export interface PagePlan {
   base: string
   /** the API base address; empty: the page's origin + "/api", as settings.baseUrl defaults */
   api: string
-  /** storage keys of the consent record and the token, and the token sent when none is stored */
+  /** storage keys of the consent record, the token and the signed-in flag */
   agreementKey: string
   tokenKey: string
-  /** the storage key of the signed-in flag */
   loginKey: string
+  /** the token sent when none is stored */
   guest: string
 }
 

@@ -3,7 +3,8 @@
 // trip and more. The http facility takes such an answer once, for exactly the same address and
 // Authorization; start-up then forgets what was not taken, so no old answer is ever reused.
 
-export interface EarlyAnswer {
+/** A reply's status and its body as text. */
+export interface RawReply {
   status: number
   text: string
 }
@@ -26,7 +27,7 @@ function table(): EarlyRequest[] {
 }
 
 /** The page's answer for this address and Authorization, taken once; undefined when it asked none. */
-export function takeEarly(url: string, auth: string | undefined): Promise<EarlyAnswer> | undefined {
+export function takeEarly(url: string, auth: string | undefined): Promise<RawReply> | undefined {
   const list = table()
   const i = list.findIndex((r) => r.u === url && r.a === auth)
   const found = list[i]

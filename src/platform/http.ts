@@ -1,44 +1,39 @@
 import { NoReply, type HttpFacility, type HttpResponse } from './types'
 import { buildUrl } from './url'
-import { takeEarly, type EarlyAnswer } from './early'
+import { takeEarly, type RawReply } from './early'
 
 export const HTTP_TIMEOUT_MS = 60000
 
 type Fetch = typeof fetch
 
+/**
+ * A reply's status and text, given up after `timeoutMs`: `start` gets the signal that aborts it then
+ * (our fetch), or ignores it (an answer the page asked for already).
+ */
 async function call(
-  doFetch: Fetch,
-  url: string,
-  init: RequestInit,
+  start: (signal: AbortSignal) => Promise<RawReply>,
   timeoutMs: number,
 ): Promise<HttpResponse> {
   const ctrl = new AbortController()
+  const late = new Promise<never>((_, reject) =>
+    ctrl.signal.addEventListener('abort', () => reject(new Error('timed out'))),
+  )
   const timer = setTimeout(() => ctrl.abort(), timeoutMs)
   try {
-    const res = await doFetch(url, { ...init, signal: ctrl.signal })
-    const text = await res.text()
-    return { status: res.status, body: parseBody(text) }
+    const { status, text } = await Promise.race([start(ctrl.signal), late])
+    return { status, body: parseBody(text) }
   } catch (e) {
-    // fetch rejects only when no reply came (network down, refused, aborted by the time-out)
+    // a fetch rejects only when no reply came (network down, refused, aborted by the time-out)
     throw new NoReply(e instanceof Error ? e.message : String(e))
   } finally {
     clearTimeout(timer)
   }
 }
 
-/** An answer the page asked for already, held to the same time-out as a request of ours. */
-async function taken(early: Promise<EarlyAnswer>, timeoutMs: number): Promise<HttpResponse> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timed out')), timeoutMs)
-  })
-  try {
-    const { status, text } = await Promise.race([early, late])
-    return { status, body: parseBody(text) }
-  } catch (e) {
-    throw new NoReply(e instanceof Error ? e.message : String(e))
-  } finally {
-    clearTimeout(timer)
+function fetching(doFetch: Fetch, url: string, init: RequestInit) {
+  return async (signal: AbortSignal): Promise<RawReply> => {
+    const res = await doFetch(url, { ...init, signal })
+    return { status: res.status, text: await res.text() }
   }
 }
 
@@ -64,8 +59,8 @@ export function createHttp(doFetch: Fetch = (...a) => fetch(...a)): HttpFacility
       const url = buildUrl(req.url, req.query)
       const timeoutMs = req.timeoutMs ?? HTTP_TIMEOUT_MS
       const early = req.method === 'GET' ? takeEarly(url, authorizationOf(headers)) : undefined
-      if (early) return taken(early, timeoutMs)
-      return call(doFetch, url, { method: req.method, headers, body }, timeoutMs)
+      if (early) return call(() => early, timeoutMs)
+      return call(fetching(doFetch, url, { method: req.method, headers, body }), timeoutMs)
     },
     upload(req) {
       const form = new FormData()
@@ -76,7 +71,10 @@ export function createHttp(doFetch: Fetch = (...a) => fetch(...a)): HttpFacility
       const headers = Object.fromEntries(
         Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
       )
-      return call(doFetch, req.url, { method: 'POST', headers, body: form }, req.timeoutMs ?? HTTP_TIMEOUT_MS)
+      return call(
+        fetching(doFetch, req.url, { method: 'POST', headers, body: form }),
+        req.timeoutMs ?? HTTP_TIMEOUT_MS,
+      )
     },
   }
 }
