@@ -9,6 +9,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
 import { DEFAULT_GUEST_AUTHORIZATION } from './wire/index.ts'
 import { AGREEMENT_VERSION, TOKEN, USER_LOGIN_STATE } from './src/store/keys.ts'
+import { ENTRY_PATH, HOME_PATH } from './src/app/paths.ts'
 
 const start = firstPath()
 
@@ -27,6 +28,7 @@ export default defineConfig({
       // the dialogs' module (platform/ui.ts loads it on demand)
       promptModule: fileURLToPath(new URL('./src/platform/feedback.ts', import.meta.url)),
       guest: DEFAULT_GUEST_AUTHORIZATION,
+      start: { entry: ENTRY_PATH, home: HOME_PATH },
     }),
     precompress(),
   ],

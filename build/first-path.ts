@@ -6,7 +6,11 @@ import { vantEs, vantFolders } from './vant-styles.ts'
 
 /** The screen files of the rows marked `start: true` in a subject's screens.ts. */
 export function startScreens(file: string, code: string): string[] {
-  const rows = code.match(/\{[^{}]*\bstart:\s*true\b[^{}]*\}/g) ?? []
+  // a row is its `path` up to the next one (its first requests may hold braces of their own)
+  const rows = code
+    .split(/\bpath:\s*/)
+    .slice(1)
+    .filter((row) => /\bstart:\s*true\b/.test(row))
   return rows.flatMap((row) => {
     const m = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(row)
     return m?.[1] ? [resolve(dirname(file), m[1])] : []

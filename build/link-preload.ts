@@ -152,6 +152,8 @@ export interface PagePlan {
   loginKey: string
   /** the token sent when none is stored */
   guest: string
+  /** a start without a link opens `entry` and leads to `home`: the page starts what `home` needs */
+  start: { entry: string; home: string }
 }
 
 /**
@@ -178,7 +180,8 @@ export function preloadScript(plan: PagePlan): string {
     `v=${json(encode(promptPreloads))},` +
     `g=${json(Object.fromEntries(plan.pictures))},e=${json(Object.fromEntries(plan.early))},` +
     `w=${json(Object.fromEntries(plan.earlyPictures))},` +
-    `h=location.hash.replace(/^#\\/?/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),s=m[p],a,t,b,q={};` +
+    `h=location.hash.replace(/^#\\/?/,''),i=h.indexOf('?'),p=i<0?h:h.slice(0,i),` +
+    `p=p&&p!==${json(plan.start.entry)}?p:${json(plan.start.home)},s=m[p],a,t,b,q={};` +
     `try{a=Number(localStorage.getItem(${json(plan.agreementKey)}))>=1;b=localStorage.getItem(${json(plan.loginKey)})==='true';` +
     `t=JSON.parse(localStorage.getItem(${json(plan.tokenKey)}))}catch(x){}` +
     `if(!a)return;` +
@@ -216,6 +219,8 @@ export interface LinkPreloadOptions {
   promptModule: string
   /** the guest Authorization when the build sets none (VITE_GUEST_AUTHORIZATION) */
   guest: string
+  /** the entry screen and the home tab it leads to */
+  start: { entry: string; home: string }
 }
 
 /** Adds the link preloading script to the built page (see preloadScript). */

@@ -70,6 +70,8 @@ const PLAN = {
   tokenKey: 'token',
   loginKey: 'userLoginState',
   guest: 'Bearer guest',
+  // the fixture's login screen stands for the home tab a plain start leads to
+  start: { entry: 'pages/sys/index/guide', home: 'pages/sys/index/login' },
 }
 
 function plan(rows: ReturnType<typeof screenFiles>, api: string): PagePlan {
@@ -149,7 +151,7 @@ describe('the page script of shared links', () => {
     ])
   })
 
-  it.each([
+  it.each<[string, string, string | null, string[]]>([
     [
       "a screen's code, what it imports and its styles, but not what the entry loads",
       '#/pageA/a/list?id=3',
@@ -188,7 +190,18 @@ describe('the page script of shared links', () => {
     ],
     ['nothing on a device that has not agreed yet', '#/pageA/a/list?id=3', null, []],
     ['nothing for an address without a screen', '#/pageA/a/planned', '1', []],
-    ['nothing without a link', '', '1', []],
+    ...['', '#/', '#/pages/sys/index/guide'].map((hash): [string, string, string, string[]] => [
+      `what the home screen needs on a start at ${JSON.stringify(hash)}`,
+      hash,
+      '1',
+      [
+        'preload image /artwork/login/bg.png',
+        'preload image /app/static/face.png',
+        'modulepreload /assets/login.js',
+        'modulepreload /assets/cell.js',
+        'preload style /assets/cell.css',
+      ],
+    ]),
   ])('starts %s', (_, hash, agreed, links) => {
     expect(run(hash, agreed)).toEqual(links)
   })

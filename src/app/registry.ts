@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { ScreenEntry, ScreenRow } from '@/platform/types'
 import { parseUrl } from '@/platform/url'
+import { ENTRY_PATH as ENTRY, HOME_PATH as HOME } from './paths'
 import { accountScreens } from '@/screens/account/screens'
 import { applicationScreens } from '@/screens/applications/screens'
 import { companyScreens } from '@/screens/companies/screens'
@@ -48,8 +49,8 @@ declare module '@/platform/types' {
 }
 
 export const DEFAULT_TITLE = 'Varelo招聘网'
-export const ENTRY_PATH = 'pages/sys/index/guide' satisfies RegisteredPath
-export const HOME_PATH = 'pages/sys/home/index' satisfies RegisteredPath
+export const ENTRY_PATH = ENTRY satisfies RegisteredPath
+export const HOME_PATH = HOME satisfies RegisteredPath
 
 export const notAvailable = (): Promise<Component> => import('./NotAvailable.vue').then((m) => m.default)
 

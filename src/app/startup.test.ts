@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -9,6 +9,7 @@ import { launch, linkFromHash, restoreSession } from './startup'
 import { AGREEMENT_KEY } from './consent'
 import { TAB_TEXTS } from './tabbar'
 import { DEVICE_KEYS } from '@/store/keys'
+import { forgetFirst } from '@/common/prefetch'
 
 let platform: FakePlatform
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   installPlatform(platform)
   setActivePinia(createPinia())
 })
+afterEach(() => forgetFirst())
 
 const start = (stored: Record<string, unknown>) => {
   for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v)
@@ -107,6 +109,16 @@ describe('launch', () => {
       { op: 'setTabText', index: 1, text: '企业列表' },
       { op: 'reLaunch', url: '/pages/sys/index/guide' },
     ])
+  })
+
+  it.each([
+    ['the first start, once agreed', false],
+    ['a later start', true],
+  ])('asks the home tab’s banners behind the guide’s splash on %s', async (_, agreed) => {
+    if (agreed) platform.storage.set(AGREEMENT_KEY, 1)
+    await run(true).p
+    expect(platform.http.requests.count('GET /manager/ad/list')).toBe(1)
+    expect(platform.nav.stack).toEqual(['/pages/sys/index/guide'])
   })
 
   it('quits when consent is refused, and asks again at the next start', async () => {

@@ -44,11 +44,13 @@ export function linkFromHash(hash: string): ScreenUrl | undefined {
 
 /**
  * A link's screen code and first requests, started at once: the screen then waits for neither in
- * turn. Only on a device that has agreed to the first start; false when nothing was started.
+ * turn; without a link, the home tab's. Only on a device that has agreed to the first start; false
+ * when nothing was started.
  */
 export function openEarly(platform: Platform, link: ScreenUrl | undefined): boolean {
-  if (!link || !hasAgreed(platform.storage)) return false
-  startLink(link)
+  if (!hasAgreed(platform.storage)) return false
+  // a start without a link ends on the home tab: its first requests run behind the guide's splash
+  startLink(link ?? `/${HOME_PATH}`)
   return true
 }
 
@@ -69,7 +71,7 @@ export interface LaunchOptions {
   link?: ScreenUrl
   /** The session was restored already (main does it before the first requests). */
   restored?: boolean
-  /** openEarly started the link's code and requests already. */
+  /** openEarly started the link's (or the home tab's) code and requests already. */
   started?: boolean
 }
 
@@ -89,6 +91,7 @@ export async function launch(opts: LaunchOptions): Promise<void> {
     recordAgreement(storage)
   }
   if (!link) {
+    if (!opts.started) startLink(`/${HOME_PATH}`)
     nav.reLaunch(`/${ENTRY_PATH}`)
     return
   }

@@ -318,6 +318,11 @@ export interface UpdateCheck {
 export interface UpdateFacility {
   /** Asks the server for the latest client version; an error or no answer counts as no update. */
   check(opts: { appId: string; userId: string }): Promise<UpdateCheck>
+  /**
+   * Starts asking ahead of a `check` with the same opts, which then takes that answer (once)
+   * instead of waiting a round trip.
+   */
+  prepare(opts: { appId: string; userId: string }): void
   /** Load the new version. */
   apply(): void
 }

@@ -31,4 +31,27 @@ describe('update checker', () => {
     if (needUpdate) expect(r.notes).toBe('新功能')
     expect(http.requests.last('GET /app/version').query).toEqual({ appId: '100000000000001', userId: '' })
   })
+
+  it('takes the answer asked ahead once, for the same ids only', async () => {
+    const version = next(settings.appVersion)
+    const http = new FakeHttp({ 'GET /app/version': { code: 200, data: { version, notes: '' } } })
+    const update = createUpdate(http)
+    update.prepare({ appId: 'a', userId: '7' })
+    expect(http.requests.count('GET /app/version')).toBe(1)
+    await expect(update.check({ appId: 'a', userId: '7' })).resolves.toMatchObject({ needUpdate: true })
+    expect(http.requests.count('GET /app/version')).toBe(1)
+    await update.check({ appId: 'a', userId: '7' })
+    expect(http.requests.count('GET /app/version')).toBe(2)
+    update.prepare({ appId: 'a', userId: '' })
+    await update.check({ appId: 'a', userId: '7' })
+    expect(http.requests.all.map((r) => r.query.userId)).toEqual(['7', '7', '', '7'])
+  })
+
+  it('counts an answer asked ahead that fails as no update', async () => {
+    const http = new FakeHttp({ 'GET /app/version': 'noreply' })
+    const update = createUpdate(http)
+    update.prepare({ appId: 'a', userId: '' })
+    await expect(update.check({ appId: 'a', userId: '' })).resolves.toEqual({ needUpdate: false })
+    expect(http.requests.count('GET /app/version')).toBe(1)
+  })
 })

@@ -32,14 +32,23 @@ export function createUpdate(
   http: HttpFacility,
   reload: () => void = () => location.reload(),
 ): UpdateFacility {
+  type Opts = { appId: string; userId: string }
+  const ask = ({ appId, userId }: Opts) =>
+    http.send({ url: settings.baseUrl + '/app/version', method: 'GET', query: { appId, userId } })
+  const keyOf = (o: Opts) => JSON.stringify([o.appId, o.userId])
+  let ahead: { key: string; reply: ReturnType<typeof ask> } | undefined
   return {
-    async check({ appId, userId }): Promise<UpdateCheck> {
+    prepare(opts) {
+      const reply = ask(opts)
+      // a failure is the check's to count as no update
+      reply.catch(() => undefined)
+      ahead = { key: keyOf(opts), reply }
+    },
+    async check(opts): Promise<UpdateCheck> {
+      const reply = ahead?.key === keyOf(opts) ? ahead.reply : ask(opts)
+      ahead = undefined
       try {
-        const res = await http.send({
-          url: settings.baseUrl + '/app/version',
-          method: 'GET',
-          query: { appId, userId },
-        })
+        const res = await reply
         const body = res.body as VersionEnvelope
         const version = body?.data?.version
         if (res.status !== 200 || body.code !== 200 || typeof version !== 'string')

@@ -141,8 +141,12 @@ export class FakeKeyboard implements KeyboardFacility {
 
 export class FakeUpdate implements UpdateFacility {
   readonly checks: { appId: string; userId: string }[] = []
+  readonly prepared: { appId: string; userId: string }[] = []
   result: UpdateCheck = { needUpdate: false }
   applied = 0
+  prepare(opts: { appId: string; userId: string }): void {
+    this.prepared.push(opts)
+  }
   async check(opts: { appId: string; userId: string }): Promise<UpdateCheck> {
     this.checks.push(opts)
     return this.result

@@ -3,6 +3,7 @@ import { mountScreen } from '@/test/harness'
 import { waitForLazy } from '@/test/wait'
 import { settings } from '@/config/settings'
 import { must } from '@/test/must'
+import type { UpdateCheck } from '@/platform/types'
 
 describe('guide screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -14,6 +15,8 @@ describe('guide screen', () => {
     expect(s.wrapper.text()).toContain('招聘')
     expect(s.wrapper.text()).toContain('每次对话，创造新可能')
 
+    // its answer is asked behind the splash; the check itself starts when the splash ends
+    expect(s.platform.update.prepared).toEqual([{ appId: settings.updateServiceId, userId: '' }])
     await vi.advanceTimersByTimeAsync(1499)
     await s.flush()
     expect(s.platform.update.checks).toHaveLength(0)
@@ -39,6 +42,19 @@ describe('guide screen', () => {
     expect(s.platform.update.applied).toBe(1)
   })
 
+  it('shows 正在检查更新… while the check runs, then the prompt once its code is in', async () => {
+    const s = await mountScreen('pages/sys/index/guide')
+    let answer: (r: UpdateCheck) => void = () => undefined
+    s.platform.update.check = () => new Promise((r) => (answer = r))
+    await vi.advanceTimersByTimeAsync(1500)
+    await s.flush()
+    expect(s.wrapper.get('[role=status]').text()).toBe('正在检查更新…')
+    answer({ needUpdate: true, version: '2.0.0' })
+    await waitForLazy(() => expect(s.wrapper.text()).toContain('发现新版本 2.0.0'))
+    expect(s.wrapper.find('[role=status]').exists()).toBe(false)
+    expect(s.nav.calls).toEqual([])
+  })
+
   it.each([
     ['a guest', { userLoginState: false, userInfo: { id: 9 } }, ''],
     ['a signed-in user', { userLoginState: true, userInfo: { id: 42 } }, '42'],
@@ -47,6 +63,7 @@ describe('guide screen', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await s.flush()
     expect(must(s.platform.update.checks[0], 'an update check').userId).toBe(userId)
+    expect(s.platform.update.prepared).toEqual(s.platform.update.checks)
   })
 
   it('does nothing after it is closed during the splash', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import CityPicker from '@/components/CityPicker.vue'
 import { must } from '@/test/must'
@@ -283,6 +283,22 @@ describe('home content', () => {
     expect(s.nav.last('push')).toBeUndefined()
     await first.trigger('click')
     expect(s.nav.last('push')?.url).toBe('/pageA/zph/wdetail?activeId=3')
+  })
+
+  it('takes the banners start-up asked behind the guide’s splash, and asks again when shown later', async () => {
+    const server = {
+      ...base,
+      [JOBS]: pages(1),
+      'GET /manager/ad/list': { code: 200, rows: [{ appPath: '/uploads/a.png', actcode: '' }] },
+    }
+    const link = await openLink('pages/sys/home/index', {}, { server })
+    expect(link.requests.count('GET /manager/ad/list')).toBe(1)
+    const s = await link.release()
+    expect(s.requests.count('GET /manager/ad/list')).toBe(1)
+    expect(s.wrapper.find('.home__banner-img').attributes('src')).toMatch(/\/uploads\/a\.png$/)
+    s.unmount()
+    const again = await mountScreen('pages/sys/home/index', {}, { server })
+    expect(again.requests.count('GET /manager/ad/list')).toBe(1)
   })
 
   it.each([

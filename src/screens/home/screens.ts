@@ -1,4 +1,5 @@
 import type { ScreenRow } from '@/platform/types'
+import { bannerList } from '@/api/home'
 
 export const homeScreens = [
   {
@@ -15,6 +16,10 @@ export const homeScreens = [
     pullDown: true,
     tab: true,
     start: true,
+    // also asked behind the guide's splash (app/startup.ts), so the banner is in when the tab opens
+    first: () => bannerList({ adtype: 0 }),
+    early: ['/manager/ad/list?adtype=0'],
+    earlyPictures: ['rows.0.appPath'],
     load: () => import('./Home.vue'),
   },
 ] as const satisfies readonly ScreenRow[]
