@@ -19,12 +19,23 @@ export const fairScreens = [
     earlyPictures: ['data.actimg'],
     load: () => import('./FairTheme.vue'),
   },
-  { path: 'pageA/zph/ndetail', title: '招聘会主题', load: () => import('./FairPoster.vue') },
+  {
+    path: 'pageA/zph/ndetail',
+    title: '招聘会主题',
+    first: (q) => activeInfo({ id: q.activeId ?? '' }, 'guestFallback'),
+    early: ['/other/active/{activeId}'],
+    earlyPictures: ['data.actimg'],
+    // the poster's background, as large as the screen
+    pictures: ['zph/bj.png'],
+    load: () => import('./FairPoster.vue'),
+  },
   { path: 'pageA/zph/entre', title: '招聘会入场', load: () => import('./FairEntry.vue') },
   {
     path: 'pageA/enterprise/cfxd',
     title: '高校毕业生春季专场',
     pullDown: true,
+    // its banner and the background under it
+    pictures: ['zph/cfxd.png', 'zph/bj.png'],
     load: () => import('./GraduateSpecial.vue'),
   },
 ] as const satisfies readonly ScreenRow[]

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import type { Query, ScreenPath, ScreenUrl } from '@/platform/types'
+import type { Query, ScreenUrl } from '@/platform/types'
 import { onLoad, onShareAppMessage, onShareTimeline, useScreenQuery } from '@/platform/lifecycle'
 import { activeInfo, type JobFair } from '@/api/fairs'
 import { companylist, companyQuery, editCompany, type Enterprise } from '@/api/companies'
@@ -29,6 +29,8 @@ export interface FairScreen {
   exhibitorSearch: 'list' | 'searchlist'
   /** The screen its shares point at. */
   sharePath: '/pageA/zph/wdetail' | '/pageA/zph/detail'
+  /** The screen's own path, whose row's first request a link to it started. */
+  path: 'pageA/zph/wdetail' | 'pageA/zph/detail' | 'pageA/zph/ndetail'
 }
 
 export function useFair(screen: FairScreen) {
@@ -80,9 +82,7 @@ export function useFair(screen: FairScreen) {
   async function loadFair(query: Query): Promise<void> {
     try {
       // a link to the fair asked for it while the screen's code loaded
-      const res = await takeFirst(screen.sharePath.slice(1) as ScreenPath, query, () =>
-        activeInfo({ id: fairId.value }, 'guestFallback'),
-      )
+      const res = await takeFirst(screen.path, query, () => activeInfo({ id: fairId.value }, 'guestFallback'))
       if (res.code !== 200 || !res.data) return
       fair.value = screen.absolutePicture ? { ...res.data, actimg: assetSrc(res.data.actimg) } : res.data
     } catch {
