@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import { settings } from '@/config/settings'
 import type { UserJob } from '@/api/gigs'
 import { paged } from './fixtures'
@@ -43,6 +43,20 @@ describe('gig seeker list', () => {
     await s.flush()
     expect(s.requests.last(LIST).query).toMatchObject({ jobTitle: '水电', pageNum: '2' })
     expect(s.wrapper.findAll('.seeker-card')).toHaveLength(12)
+  })
+
+  it('takes page 1 a link asked at start-up, and asks itself for what follows', async () => {
+    const server = { [LIST]: paged(12, (i) => entry({ id: i + 1 })) as never }
+    const link = await openLink('pageA/temping/userjoblist', {}, { server })
+    expect(link.requests.count(LIST)).toBe(1)
+    const s = await link.release()
+    await vi.advanceTimersByTimeAsync(300)
+    await s.flush()
+    expect(s.requests.count(LIST)).toBe(1)
+    expect(s.wrapper.findAll('.seeker-card')).toHaveLength(10)
+    await s.wrapper.find('.seeker-list__go').trigger('click')
+    await s.flush()
+    expect(s.requests.count(LIST)).toBe(2)
   })
 
   it.each([

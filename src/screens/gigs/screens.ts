@@ -1,5 +1,5 @@
 import type { ScreenRow } from '@/platform/types'
-import { tempingInfo } from '@/api/gigs'
+import { tempingInfo, userjobList } from '@/api/gigs'
 
 export const gigScreens = [
   {
@@ -21,7 +21,14 @@ export const gigScreens = [
     early: ['/other/temping/{id}'],
     load: () => import('./GigDetail.vue'),
   },
-  { path: 'pageA/temping/userjoblist', title: '求职', load: () => import('./SeekerList.vue') },
+  {
+    path: 'pageA/temping/userjoblist',
+    title: '求职',
+    // page 1, which the screen shows 300 ms after it opens
+    first: () => userjobList({ status: 0, jobTitle: '', pageNum: 1, pageSize: 10 }, 'guestFallback'),
+    early: ['/other/userjob/list?status=0&jobTitle=&pageNum=1&pageSize=10'],
+    load: () => import('./SeekerList.vue'),
+  },
   { path: 'pageA/temping/userjob', title: '求职', load: () => import('./SeekerForm.vue') },
   { path: 'pageA/temping/publish', title: '用户求职信息', load: () => import('./MyPublications.vue') },
   {
