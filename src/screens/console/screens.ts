@@ -6,10 +6,18 @@ export const consoleScreens = [
     title: '企业',
     // the licence's placeholder picture, the form's largest
     pictures: ['/static/img/business.png'],
+    // a signed-out user is asked to log in at once
+    signedIn: true,
     load: () => import('./EnterpriseForm.vue'),
   },
   { path: 'pageA/enterprise/post', title: '发布职位', load: () => import('./PostingForm.vue') },
-  { path: 'pages/user/enterpost', title: '我的招聘', load: () => import('./OwnPostings.vue') },
+  {
+    path: 'pages/user/enterpost',
+    title: '我的招聘',
+    // a signed-out user is asked to log in at once
+    signedIn: true,
+    load: () => import('./OwnPostings.vue'),
+  },
   {
     path: 'pages/sys/home/userlist',
     title: '用户列表',

@@ -36,6 +36,8 @@ export const gigScreens = [
     title: '零工之家',
     // the built-in avatar (common/picture.ts), drawn at once for a user without a picture of their own
     pictures: ['/static/img/user/actver_01.png'],
+    // a signed-out user is asked to log in at once
+    signedIn: true,
     load: () => import('./GigUserPage.vue'),
   },
   {
