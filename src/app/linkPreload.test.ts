@@ -121,6 +121,15 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** What the page starts for the fixture's login screen (also the home screen a plain start leads to). */
+const LOGIN_FILES = [
+  'preload image /artwork/login/bg.png',
+  'preload image /app/static/face.png',
+  'modulepreload /assets/login.js',
+  'modulepreload /assets/cell.js',
+  'preload style /assets/cell.css',
+]
+
 describe('the page script of shared links', () => {
   it('reads each row: its path, its screen file and its pictures', () => {
     expect(screenFiles('/s/a/screens.ts', ROWS)).toEqual([
@@ -163,18 +172,7 @@ describe('the page script of shared links', () => {
         'preload style /assets/cell.css',
       ],
     ],
-    [
-      'a screen’s pictures with its code',
-      '#/pages/sys/index/login',
-      '1',
-      [
-        'preload image /artwork/login/bg.png',
-        'preload image /app/static/face.png',
-        'modulepreload /assets/login.js',
-        'modulepreload /assets/cell.js',
-        'preload style /assets/cell.css',
-      ],
-    ],
+    ['a screen’s pictures with its code', '#/pages/sys/index/login', '1', LOGIN_FILES],
     [
       'the login prompt’s code beside a signed-in screen’s when no one is signed in',
       '#/pageA/a/mine',
@@ -194,13 +192,7 @@ describe('the page script of shared links', () => {
       `what the home screen needs on a start at ${JSON.stringify(hash)}`,
       hash,
       '1',
-      [
-        'preload image /artwork/login/bg.png',
-        'preload image /app/static/face.png',
-        'modulepreload /assets/login.js',
-        'modulepreload /assets/cell.js',
-        'preload style /assets/cell.css',
-      ],
+      LOGIN_FILES,
     ]),
   ])('starts %s', (_, hash, agreed, links) => {
     expect(run(hash, agreed)).toEqual(links)
