@@ -7,6 +7,9 @@ import type { ScreenPath } from '@/platform/types'
 // screen's (build/link-preload.ts): the mark must say what the screen does to a signed-out user.
 
 const ASK = '你还未登录，请先登录'
+// these ask at once too, but paint a larger picture before the prompt: its code would only take
+// that picture's bandwidth (measured slower with the mark)
+const UNMARKED = new Set(['pages/user/enter', 'pageA/userinfo/index'])
 
 describe('the rows marked for signed-in users', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -21,7 +24,7 @@ describe('the rows marked for signed-in users', () => {
       await vi.advanceTimersByTimeAsync(500)
       await s.flush()
       const asked = s.dialogs.some((d) => JSON.stringify(d.opts).includes(ASK))
-      expect(asked).toBe(marked)
+      expect(asked).toBe(marked || UNMARKED.has(path))
     },
   )
 })

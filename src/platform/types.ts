@@ -184,7 +184,8 @@ export interface ScreenRow {
   earlyPictures?: readonly string[]
   /**
    * The screen asks a signed-out user to log in as soon as it opens: a link to it then also fetches
-   * the dialog's code beside the screen's when no one is signed in.
+   * the dialog's code beside the screen's when no one is signed in. Left off where the screen paints
+   * a larger picture before the dialog (its code would take that picture's bandwidth).
    */
   signedIn?: boolean
   load: () => Promise<{ default: Component }>

@@ -6,8 +6,6 @@ export const consoleScreens = [
     title: '企业',
     // the licence's placeholder picture, the form's largest
     pictures: ['/static/img/business.png'],
-    // a signed-out user is asked to log in at once
-    signedIn: true,
     load: () => import('./EnterpriseForm.vue'),
   },
   { path: 'pageA/enterprise/post', title: '发布职位', load: () => import('./PostingForm.vue') },

@@ -8,8 +8,6 @@ export const resumeScreens = [
     title: '用户信息',
     // the built-in avatar (common/picture.ts), drawn at once for a user without a picture of their own
     pictures: ['/static/img/user/actver_01.png'],
-    // a signed-out user is asked to log in at once
-    signedIn: true,
     load: () => import('./ResumeOverview.vue'),
   },
   {
