@@ -3,7 +3,15 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { admin } from '../server/src/admin'
-import { expectAccessible, loginAs, newPhone, sharedServer, startServer, type JourneyServer } from './helpers'
+import {
+  expectAccessible,
+  expectToast,
+  loginAs,
+  newPhone,
+  sharedServer,
+  startServer,
+  type JourneyServer,
+} from './helpers'
 
 // The recruiter's road: a new number registers a company, waits for the review, publishes and
 // manages a posting; a job seeker finds the company; the demo enterprise browses candidates.
@@ -55,15 +63,7 @@ function screen(page: Page, path: string) {
   return page.waitForURL(new RegExp(`#/${path}(\\?|$)`))
 }
 
-async function toast(page: Page, text: string) {
-  await expect
-    // a save's toast follows the server's reply, which a busy machine may give late
-    .poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), {
-      message: `toast ${text}`,
-      timeout: 10_000,
-    })
-    .toBeGreaterThan(0)
-}
+const toast = (page: Page, text: string) => expectToast(page, text)
 
 function row(page: Page, label: string) {
   return page

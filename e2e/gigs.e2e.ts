@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, readCode, expectToast } from './helpers'
 import { must } from '../src/test/must'
 import { withoutQuery } from '../src/platform/url'
 
@@ -50,11 +50,7 @@ async function screen(page: Page, path: string) {
   await page.waitForURL((u) => u.hash.startsWith(`#/${path}`))
 }
 
-async function toast(page: Page, text: string) {
-  await expect
-    .poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), { message: `toast ${text}` })
-    .toBeGreaterThan(0)
-}
+const toast = (page: Page, text: string) => expectToast(page, text)
 
 const field = (page: Page, placeholder: string) => page.locator(`[placeholder="${placeholder}"]:visible`)
 

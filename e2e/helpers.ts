@@ -88,8 +88,78 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
       Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
     )
   }
+  await context.addInitScript(recordToasts)
   const page = await context.newPage()
+  hear(page)
   return { page, close: () => context.close() }
+}
+
+// Every toast a page shows, in order, and how many of them a check has read: a toast lasts 1.5 s
+// and the next one takes its place, which a busy machine's polling could miss.
+interface ToastLog {
+  __toasts?: string[]
+  __toastsRead?: number
+}
+
+function recordToasts(): void {
+  const w = window as unknown as ToastLog
+  w.__toasts = []
+  const shown = new Set<Element>()
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      const text = el.textContent?.trim() ?? ''
+      const visible = el.style.display !== 'none'
+      if (visible && text && (!shown.has(el) || w.__toasts?.at(-1) !== text)) w.__toasts?.push(text)
+      if (visible) shown.add(el)
+      else shown.delete(el)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}
+
+// what a page said and asked lately, for a toast that never comes
+const heard = new WeakMap<Page, string[]>()
+
+function hear(page: Page): void {
+  const lines: string[] = []
+  heard.set(page, lines)
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') lines.push(`console ${m.type()}: ${m.text()}`)
+  })
+  page.on('response', (r) => {
+    if (r.url().includes('/api/'))
+      lines.push(`${r.request().method()} ${r.url().split('/api')[1]} ${r.status()}`)
+  })
+  page.on('requestfailed', (r) => lines.push(`failed ${r.method()} ${r.url()}`))
+}
+
+/**
+ * Waits for a toast holding this text that no earlier check has read, or one on screen now (a
+ * save's toast follows the server's reply, which a busy machine may give late); a new page starts
+ * a new log.
+ */
+export async function expectToast(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const { found, unread } = await page.evaluate((t) => {
+      const w = window as unknown as ToastLog
+      const log = w.__toasts ?? []
+      const from = w.__toastsRead ?? 0
+      const at = log.findIndex((shown, i) => i >= from && shown.includes(t))
+      if (at >= 0) w.__toastsRead = at + 1
+      return { found: at >= 0, unread: log.slice(from) }
+    }, text)
+    // the same text shown again while it is still on screen changes nothing a log could see
+    if (found || (await page.locator('.van-toast:visible').filter({ hasText: text }).count()) > 0) return
+    if (Date.now() > deadline) {
+      const dialogs = await page.locator('.van-dialog:visible').allTextContents()
+      throw new Error(
+        `toast ${text} never showed; toasts since the last one read ${JSON.stringify(unread)}, ` +
+          `dialogs ${JSON.stringify(dialogs)}, at ${page.url()}; last requests:\n` +
+          (heard.get(page) ?? []).slice(-15).join('\n'),
+      )
+    }
+    await page.waitForTimeout(100)
+  }
 }
 
 interface OutboxLine {

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { expectAccessible, readCode, phones } from './helpers'
+import { expectAccessible, readCode, phones, expectToast } from './helpers'
 import { must } from '../src/test/must'
 
 // A new job seeker writes a whole resume through the forms, which opens the way to applying; the
@@ -47,14 +47,7 @@ function screen(page: Page, path: string) {
   return page.waitForURL(new RegExp(`#/${path}(\\?|$)`))
 }
 
-async function toast(page: Page, text: string) {
-  await expect
-    .poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), {
-      message: `toast ${text}`,
-      timeout: 5000,
-    })
-    .toBeGreaterThan(0)
-}
+const toast = (page: Page, text: string) => expectToast(page, text, 5000)
 
 /** Confirms whatever picker sits open at the bottom (date, option or region picker). */
 async function confirmPicker(page: Page) {
