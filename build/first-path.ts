@@ -1,20 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { withoutQuery } from './module-id.ts'
 import { vantEs, vantFolders } from './vant-styles.ts'
+import { rowModule, rowTexts } from './link-preload.ts'
 
 /** The screen files of the rows marked `start: true` in a subject's screens.ts. */
 export function startScreens(file: string, code: string): string[] {
-  // a row is its `path` up to the next one (its first requests may hold braces of their own)
-  const rows = code
-    .split(/\bpath:\s*/)
-    .slice(1)
+  return rowTexts(code)
     .filter((row) => /\bstart:\s*true\b/.test(row))
-  return rows.flatMap((row) => {
-    const m = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(row)
-    return m?.[1] ? [resolve(dirname(file), m[1])] : []
-  })
+    .flatMap((row) => rowModule(file, row) ?? [])
 }
 
 /**

@@ -19,20 +19,30 @@ export interface ScreenFile {
 const texts = (list: string | undefined): string[] =>
   [...(list ?? '').matchAll(/['"]([^'"]+)['"]/g)].flatMap((m) => (m[1] ? [m[1]] : []))
 
+/**
+ * The rows of a subject's screens.ts as texts, each from its `path` value up to the next row's (a
+ * row's first requests may hold braces of their own, so braces do not delimit it).
+ */
+export function rowTexts(code: string): string[] {
+  return code.split(/\bpath:\s*/).slice(1)
+}
+
+/** The module a row's text loads its screen from: the first import() in it, from `file`'s folder. */
+export function rowModule(file: string, row: string): string | undefined {
+  const mod = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(row)?.[1]
+  return mod ? resolve(dirname(file), mod) : undefined
+}
+
 /** The screen files of a subject's screens.ts, by screen path ('pageA/zph/wdetail' → its .vue file). */
 export function screenFiles(file: string, code: string): ScreenFile[] {
-  // a row is its `path` up to the next one; its loader is the first import() in it
-  const parts = code.split(/\bpath:\s*/).slice(1)
-  return parts.flatMap((part) => {
+  return rowTexts(code).flatMap((part) => {
     const path = /^['"]([^'"]+)['"]/.exec(part)?.[1]
-    const mod = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(part)?.[1]
+    const mod = rowModule(file, part)
     const pictures = texts(/\bpictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
     const early = texts(/\bearly:\s*\[([^\]]*)\]/.exec(part)?.[1])
     const earlyPictures = texts(/\bearlyPictures:\s*\[([^\]]*)\]/.exec(part)?.[1])
     const signedIn = /\bsignedIn:\s*true\b/.test(part)
-    return path && mod
-      ? [{ path, file: resolve(dirname(file), mod), pictures, early, earlyPictures, signedIn }]
-      : []
+    return path && mod ? [{ path, file: mod, pictures, early, earlyPictures, signedIn }] : []
   })
 }
 
