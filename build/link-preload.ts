@@ -70,6 +70,7 @@ interface OutChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  moduleIds: string[]
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -93,8 +94,10 @@ function chunkIndex(bundle: Record<string, { type: string }>) {
   const loaded = new Set<string>()
   for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, chunks, loaded)
   const byModule = new Map<string, string>()
+  // by every module a chunk holds: a module loaded on demand may share a chunk with others
   for (const c of chunks.values())
-    if (c.facadeModuleId) byModule.set(c.facadeModuleId.split('\\').join('/'), c.fileName)
+    for (const id of c.moduleIds ?? (c.facadeModuleId ? [c.facadeModuleId] : []))
+      byModule.set(id.split('\\').join('/'), c.fileName)
   /** A module's chunk with what it imports and its styles, less what the start-up loads. */
   const filesOf = (file: string): string[] => {
     const chunk = byModule.get(file.split('\\').join('/'))

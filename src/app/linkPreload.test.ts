@@ -38,10 +38,17 @@ const ROWS = `export const rows = [
   { path: 'pageA/a/planned', title: '' },
 ]`
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[],
+  css: string[] = [],
+  moduleIds = facadeModuleId ? [facadeModuleId] : [],
+) => ({
   type: 'chunk',
   fileName,
   facadeModuleId,
+  moduleIds,
   isEntry: facadeModuleId === '/s/main.ts',
   imports,
   viteMetadata: { importedCss: new Set(css) },
@@ -59,7 +66,14 @@ const BUNDLE = {
   'assets/cell.js': chunk('assets/cell.js', null, ['assets/vue.js'], ['assets/cell.css']),
   'assets/login.js': chunk('assets/login.js', '/s/a/Login.vue', ['assets/cell.js']),
   'assets/mine.js': chunk('assets/mine.js', '/s/a/Mine.vue', ['assets/cell.js']),
-  'assets/prompt.js': chunk('assets/prompt.js', '/s/prompt.ts', ['assets/cell.js', 'assets/dialog.js']),
+  // the prompt's module shares a chunk of a group with the dialog's code: the chunk has no facade
+  'assets/prompt.js': chunk(
+    'assets/prompt.js',
+    null,
+    ['assets/cell.js', 'assets/dialog.js'],
+    [],
+    ['/s/dialog-part.ts', '/s/prompt.ts'],
+  ),
   'assets/dialog.js': chunk('assets/dialog.js', null, [], ['assets/dialog.css']),
   'assets/list.css': { type: 'asset' },
 }
