@@ -5,6 +5,7 @@ import { firstPath } from './build/first-path.ts'
 import { linkPreload } from './build/link-preload.ts'
 import { precompress } from './build/precompress.ts'
 import { regionsPlugin } from './build/regions-plugin.ts'
+import { sharedCode } from './build/shared-code.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { vantStyles } from './build/vant-styles.ts'
 import { DEFAULT_GUEST_AUTHORIZATION } from './wire/index.ts'
@@ -12,6 +13,8 @@ import { AGREEMENT_VERSION, TOKEN, USER_LOGIN_STATE } from './src/store/keys.ts'
 import { ENTRY_PATH, HOME_PATH } from './src/app/paths.ts'
 
 const start = firstPath()
+// the app's small modules that many screens share, and each subject's own shared modules
+const shared = sharedCode(fileURLToPath(new URL('./src/screens', import.meta.url)), 2, 16)
 
 // the app's own artwork is public/static/**: served at /static/** and copied to dist/static/**
 export default defineConfig({
@@ -21,6 +24,7 @@ export default defineConfig({
     vantStyles(),
     vantIconFont(),
     start,
+    shared.plugin,
     linkPreload(fileURLToPath(new URL('./src/screens', import.meta.url)), {
       agreementKey: AGREEMENT_VERSION,
       tokenKey: TOKEN,
@@ -62,7 +66,20 @@ export default defineConfig({
             { name: 'start', test: (id) => start.has(id), priority: 30 },
             // the components several screens use, in one chunk: a link to a screen then waits for a
             // few files instead of a dozen tiny ones, each a queued request over HTTP/1.1
-            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, priority: 20, minShareCount: 3 },
+            {
+              name: 'vant',
+              test: /node_modules[\\/](vant|@vant[\\/]use)[\\/]/,
+              priority: 20,
+              minShareCount: 3,
+            },
+            // the dialogs and toasts with their module: the login prompt a link may open at once
+            // is one file and its styles, not five
+            {
+              name: 'feedback',
+              test: /node_modules[\\/]vant[\\/]es[\\/](dialog|toast|action-bar|action-bar-button)[\\/]|[\\/]src[\\/]platform[\\/]feedback\.ts$/,
+              priority: 25,
+            },
+            ...shared.groups,
           ],
         },
       },
