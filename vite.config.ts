@@ -73,7 +73,7 @@ export default defineConfig({
               minShareCount: 3,
             },
             // the dialogs and toasts with their module: the login prompt a link may open at once
-            // is one file and its styles, not five
+            // comes in fewer files
             {
               name: 'feedback',
               test: /node_modules[\\/]vant[\\/]es[\\/](dialog|toast|action-bar|action-bar-button)[\\/]|[\\/]src[\\/]platform[\\/]feedback\.ts$/,

@@ -70,7 +70,7 @@ interface OutChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
-  moduleIds: string[]
+  moduleIds?: string[]
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
