@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, newPhone, readCode } from './helpers'
+import { expectAccessible, newPhone, apiSignIn } from './helpers'
 
 // A job seeker's applications and favourites, the enterprise's applicants of a posting, and who
 // viewed whom, against the real server and its demo data.
@@ -22,11 +21,7 @@ interface Session {
 }
 
 async function apiLogin(tel: string): Promise<Session> {
-  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
-  await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers })
-  const yzm = await readCode(tel)
-  const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
-  const { data } = (await reply.json()) as { data: { token: string; userinfo: Session['user'] } }
+  const data = await apiSignIn<Session['user']>(tel)
   return { token: data.token, user: data.userinfo }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, phones, readCode } from './helpers'
+import { expectAccessible, phones, apiSignIn } from './helpers'
 
 // Job fairs against the real server and its demo data: the demo enterprise signs up for a fair
 // from the home banner; a guest browses a fair's postings; the graduate event lists its companies.
@@ -17,11 +17,7 @@ async function api<T>(path: string): Promise<T> {
 }
 
 async function signedInPhone(tel: string): Promise<Page> {
-  expect((await api<{ code: number }>(`/getHCode?tel=${tel}`)).code).toBe(200)
-  const yzm = await readCode(tel)
-  const { data } = await api<{ data: { token: string; userinfo: Record<string, unknown> } }>(
-    `/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`,
-  )
+  const data = await apiSignIn(tel)
   return phone({ storage: { token: data.token, userInfo: data.userinfo, userLoginState: true } })
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, newPhone, readCode, expectToast } from './helpers'
+import { expectAccessible, newPhone, expectToast, apiSignIn } from './helpers'
 import { must } from '../src/test/must'
 import { withoutQuery } from '../src/platform/url'
 
@@ -26,11 +26,7 @@ interface Session {
 }
 
 async function session(tel: string): Promise<Session> {
-  const sent = await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers: guest })
-  expect(((await sent.json()) as { code: number }).code).toBe(200)
-  const yzm = await readCode(tel)
-  const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers: guest })
-  return ((await reply.json()) as { data: Session }).data
+  return apiSignIn(tel)
 }
 
 async function phone(s?: Session): Promise<Page> {

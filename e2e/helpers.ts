@@ -8,6 +8,7 @@ import { afterEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import type { AppOptions } from '../server/src/app'
+import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
 
 // Journeys drive the machine's own Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser is
 // ever downloaded.
@@ -302,6 +303,40 @@ export async function loginAs(page: Page, tel: string, server: ServerRef = share
   await page.getByText('已阅读并同意').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(/#\/pages\/sys\/home\/index/)
+}
+
+/** What signing in through the API gives: the token and the user record. */
+export interface ApiSession<U = Record<string, unknown>> {
+  token: string
+  userinfo: U & { id: number }
+}
+
+/**
+ * Signs in as `tel` through the API with the code from the outbox, on the shared server. Journeys
+ * running side by side sign in as the same demo users: a code another one asked for after this one's
+ * may be the one read, and the first login spends it; so a refused login asks again.
+ */
+export async function apiSignIn<U = Record<string, unknown>>(
+  tel: string,
+  baseURL: string = inject('baseURL'),
+): Promise<ApiSession<U>> {
+  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
+  let last = ''
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const sent = (await (await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers })).json()) as {
+      code: number
+      msg?: string
+    }
+    if (sent.code === 200) {
+      const yzm = await readCode(tel)
+      const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
+      const body = (await reply.json()) as { code: number; msg?: string; data?: ApiSession<U> }
+      if (body.code === 200 && body.data) return body.data
+      last = `login: ${body.code} ${body.msg ?? ''}`
+    } else last = `code: ${sent.code} ${sent.msg ?? ''}`
+    await new Promise((r) => setTimeout(r, 200 + Math.random() * 400))
+  }
+  throw new Error(`could not sign in as ${tel} (${last})`)
 }
 
 async function countCodes(tel: string, dataDir: string): Promise<number> {

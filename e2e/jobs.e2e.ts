@@ -1,7 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, readCode, phones } from './helpers'
+import { expectAccessible, phones, apiSignIn } from './helpers'
 
 // The job seeker's road against the real server and its demo data: home, region picker, job list,
 // job detail, bookmark and application; and the enterprise's resume side of the same screens.
@@ -14,12 +13,7 @@ const phone = phones()
 
 /** Signs in through the API (code from the outbox) and opens a phone that starts signed in. */
 async function signedInPhone(tel: string): Promise<Page> {
-  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
-  const sent = await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers })
-  expect(((await sent.json()) as { code: number }).code).toBe(200)
-  const yzm = await readCode(tel)
-  const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
-  const { data } = (await reply.json()) as { data: { token: string; userinfo: Record<string, unknown> } }
+  const data = await apiSignIn(tel)
   const page = await phone({ storage: { token: data.token, userInfo: data.userinfo, userLoginState: true } })
   await open(page, 'pages/sys/home/index')
   return page

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
 import { admin } from '../server/src/admin'
-import { expectAccessible, newPhone, readCode, sharedServer } from './helpers'
+import { expectAccessible, newPhone, sharedServer, apiSignIn } from './helpers'
 
 // The demo job seeker and the demo enterprise chat on two phones at once; the unread badge of the
 // 消息 tab; a system message sent with the operator's command; a chat socket killed mid-send.
@@ -25,14 +24,7 @@ interface Signed {
 
 /** Signs in through the API and opens a phone that starts signed in. */
 async function signedInPhone(tel: string, setup?: (page: Page) => Promise<unknown>): Promise<Signed> {
-  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
-  const sent = await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers })
-  expect(((await sent.json()) as { code: number }).code).toBe(200)
-  const yzm = await readCode(tel)
-  const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
-  const { data } = (await reply.json()) as {
-    data: { token: string; userinfo: { id: number; name: string } }
-  }
+  const data = await apiSignIn<{ name: string }>(tel)
   const p = await newPhone({ storage: { token: data.token, userInfo: data.userinfo, userLoginState: true } })
   closers.push(p.close)
   await setup?.(p.page)

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { doubleText, expectAccessible, expectReflow, newPhone, readCode, type PhoneOptions } from './helpers'
+import { doubleText, expectAccessible, expectReflow, newPhone, type PhoneOptions, apiSignIn } from './helpers'
 
 // Training against the real server and its demo courses: the hub and its lists reached by a shared
 // link, a guest asked to sign in at 立即报名, and the demo job seeker's enrolment told by the server.
@@ -23,12 +22,7 @@ async function phone(storage?: Record<string, unknown>, opts: PhoneOptions = {})
 
 /** Signs in through the API (code from the outbox) and gives a phone that starts signed in. */
 async function signedInPhone(tel: string): Promise<Page> {
-  const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
-  const sent = await fetch(`${baseURL}/api/getHCode?tel=${tel}`, { headers })
-  expect(((await sent.json()) as { code: number }).code).toBe(200)
-  const yzm = await readCode(tel)
-  const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
-  const { data } = (await reply.json()) as { data: { token: string; userinfo: Record<string, unknown> } }
+  const data = await apiSignIn(tel)
   return phone({
     token: data.token,
     userInfo: data.userinfo,
