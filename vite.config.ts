@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { cssInChunks } from './build/css-in-chunks.ts'
 import { firstPath } from './build/first-path.ts'
 import { linkPreload } from './build/link-preload.ts'
 import { precompress } from './build/precompress.ts'
@@ -34,6 +35,7 @@ export default defineConfig({
       guest: DEFAULT_GUEST_AUTHORIZATION,
       start: { entry: ENTRY_PATH, home: HOME_PATH },
     }),
+    cssInChunks(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
