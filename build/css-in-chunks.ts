@@ -53,6 +53,9 @@ export function moveStyles(bundle: Bundle): void {
       moved.add(f)
     }
   }
+  // a file goes only when no chunk still loads it
+  for (const out of Object.values(bundle))
+    if (isChunk(out)) for (const f of out.viteMetadata?.importedCss ?? []) moved.delete(f)
   for (const f of moved) delete bundle[f]
 }
 
