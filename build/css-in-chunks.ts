@@ -18,8 +18,8 @@ const isChunk = (out: { type: string }): out is CssChunk => out.type === 'chunk'
 // a chunk of styles alone (a stylesheet imported on demand): the bundler drops it and loads its
 // styles as a file, so they stay one
 const CSS_MODULE = /\.css($|\?)/
-const stylesOnly = (c: CssChunk) =>
-  (c.moduleIds ?? []).length > 0 && (c.moduleIds ?? []).every((id) => CSS_MODULE.test(id))
+const stylesOnly = ({ moduleIds = [] }: CssChunk) =>
+  moduleIds.length > 0 && moduleIds.every((id) => CSS_MODULE.test(id))
 
 // every CSS file of the start-up's chunks stays a file: the page loads it before the first draw
 function startCss(bundle: Bundle): Set<string> {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { withoutQuery } from './module-id.ts'
+import { slashed, withoutQuery } from './module-id.ts'
 import { vantEs, vantFolders } from './vant-styles.ts'
 import { rowModule, rowTexts } from './link-preload.ts'
 
@@ -27,14 +27,13 @@ export function firstPath(): Plugin & { has: (id: string) => boolean } {
     buildEnd() {
       ids.clear()
       const all = [...this.getModuleIds()]
-      const norm = (id: string) => id.split('\\').join('/')
       const roots = new Set(
         all
-          .filter((id) => /\/src\/screens\/[^/]+\/screens\.ts$/.test(norm(id)))
+          .filter((id) => /\/src\/screens\/[^/]+\/screens\.ts$/.test(slashed(id)))
           .flatMap((id) => startScreens(id, readFileSync(id, 'utf8')))
-          .map(norm),
+          .map(slashed),
       )
-      const start = all.filter((id) => this.getModuleInfo(id)?.isEntry || roots.has(norm(id)))
+      const start = all.filter((id) => this.getModuleInfo(id)?.isEntry || roots.has(slashed(id)))
       // Vant's index imports every component: follow only the components a module names
       const barrel = join(vantEs, 'index.mjs')
       const walk = (id: string) => {

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { slashed } from './module-id.ts'
 
 export interface ScreenFile {
   path: string
@@ -70,7 +71,7 @@ interface OutChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
-  moduleIds?: string[]
+  moduleIds: string[]
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -95,12 +96,10 @@ function chunkIndex(bundle: Record<string, { type: string }>) {
   for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, chunks, loaded)
   const byModule = new Map<string, string>()
   // by every module a chunk holds: a module loaded on demand may share a chunk with others
-  for (const c of chunks.values())
-    for (const id of c.moduleIds ?? (c.facadeModuleId ? [c.facadeModuleId] : []))
-      byModule.set(id.split('\\').join('/'), c.fileName)
+  for (const c of chunks.values()) for (const id of c.moduleIds) byModule.set(slashed(id), c.fileName)
   /** A module's chunk with what it imports and its styles, less what the start-up loads. */
   const filesOf = (file: string): string[] => {
-    const chunk = byModule.get(file.split('\\').join('/'))
+    const chunk = byModule.get(slashed(file))
     return chunk ? [...closure(chunk, chunks)].filter((f) => !loaded.has(f)) : []
   }
   return filesOf

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { slashed } from './module-id.ts'
 
 /** Libraries large enough that a screen should load them only when it uses them itself. */
 const LARGE =
@@ -34,7 +35,7 @@ export function sharedChunkOf(
   const out = new Map<string, string>()
   for (const id of ids) {
     if (large.has(id)) continue
-    const norm = id.split('\\').join('/')
+    const norm = slashed(id)
     const subject = /\/src\/screens\/([^/]+)\//.exec(norm)?.[1]
     if (subject) out.set(id, subject)
     else if (norm.includes('/src/') && !vant.has(id)) out.set(id, 'shared')

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, newPhone, expectToast, apiSignIn } from './helpers'
+import { expectAccessible, newPhone, expectToast, apiSignIn, type ApiSession } from './helpers'
 import { must } from '../src/test/must'
 import { withoutQuery } from '../src/platform/url'
 
@@ -20,16 +20,7 @@ afterEach(async () => {
   closers = []
 })
 
-interface Session {
-  token: string
-  userinfo: Record<string, unknown> & { id: number }
-}
-
-async function session(tel: string): Promise<Session> {
-  return apiSignIn(tel)
-}
-
-async function phone(s?: Session): Promise<Page> {
+async function phone(s?: ApiSession): Promise<Page> {
   const p = await newPhone({
     storage: s ? { token: s.token, userInfo: s.userinfo, userLoginState: true } : undefined,
   })
@@ -59,7 +50,7 @@ const freshTel = () => '137' + String(Date.now()).slice(-8)
 
 describe('gig work', () => {
   it('publishes a gig posting and a seeker entry from the gig user page; another user applies once', async () => {
-    const me = await session(freshTel())
+    const me = await apiSignIn(freshTel())
     const page = await phone(me)
     const title = '帮忙搬家' + String(Date.now()).slice(-3)
 
@@ -112,7 +103,7 @@ describe('gig work', () => {
     const posting = must(found, 'my gig posting in the list')
     expect(posting.recruitTitle).toBe(title)
 
-    const applicant = await phone(await session(APPLICANT))
+    const applicant = await phone(await apiSignIn(APPLICANT))
     await open(applicant, `pageA/enterprise/tabbar/detail/tdetail?id=${posting.id}`)
     await expect.poll(() => applicant.getByRole('heading', { name: title }).isVisible()).toBe(true)
     await expectAccessible(applicant, 'the gig detail')
@@ -174,7 +165,7 @@ describe('gig work', () => {
   })
 
   it('shows an uploaded avatar as a picture that loads on the gig user page and the seeker list', async () => {
-    const me = await session(freshTel())
+    const me = await apiSignIn(freshTel())
     const form = new FormData()
     form.append('file', new Blob([readFileSync(AVATAR)], { type: 'image/jpeg' }), 'avatar.jpg')
     const up = await fetch(`${baseURL}/api/common/upload`, {

@@ -312,14 +312,15 @@ export interface ApiSession<U = Record<string, unknown>> {
 }
 
 /**
- * Signs in as `tel` through the API with the code from the outbox, on the shared server. Journeys
+ * Signs in as `tel` through the API with the code from the outbox, by default on the shared server. Journeys
  * running side by side sign in as the same demo users: a code another one asked for after this one's
  * may be the one read, and the first login spends it; so a refused login asks again.
  */
 export async function apiSignIn<U = Record<string, unknown>>(
   tel: string,
-  baseURL: string = inject('baseURL'),
+  server: ServerRef = sharedServer(),
 ): Promise<ApiSession<U>> {
+  const { baseURL, dataDir } = server
   const headers = { Authorization: DEFAULT_GUEST_AUTHORIZATION }
   let last = ''
   for (let attempt = 0; attempt < 5; attempt++) {
@@ -328,7 +329,7 @@ export async function apiSignIn<U = Record<string, unknown>>(
       msg?: string
     }
     if (sent.code === 200) {
-      const yzm = await readCode(tel)
+      const yzm = await readCode(tel, dataDir)
       const reply = await fetch(`${baseURL}/api/HuserLogin?id=&name=&tel=${tel}&yzm=${yzm}`, { headers })
       const body = (await reply.json()) as { code: number; msg?: string; data?: ApiSession<U> }
       if (body.code === 200 && body.data) return body.data
