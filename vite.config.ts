@@ -15,7 +15,10 @@ import { ENTRY_PATH, HOME_PATH } from './src/app/paths.ts'
 
 const start = firstPath()
 // the app's small modules that many screens share, and each subject's own shared modules
-const shared = sharedCode(fileURLToPath(new URL('./src/screens', import.meta.url)), 2, 16)
+const shared = sharedCode(fileURLToPath(new URL('./src/screens', import.meta.url)), 2, {
+  sharedMin: 5,
+  tiny: 600,
+})
 
 // the app's own artwork is public/static/**: served at /static/** and copied to dist/static/**
 export default defineConfig({
