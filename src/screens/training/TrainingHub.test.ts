@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 
 const SKILLS = 'GET /test/skill/list'
 const BANNERS = 'GET /manager/ad/list'
@@ -36,6 +36,27 @@ describe('training hub', () => {
     expect(s.requests.last(SKILLS).headers.Authorization).toBe(sent)
     expect(s.requests.last(BANNERS).headers.Authorization).toBe(sent)
   })
+
+  it.each([
+    ['no token', undefined, settings.guestAuthorization],
+    ['a user token', 'Bearer mine', 'Bearer mine'],
+  ])(
+    'opened from a link with %s, asks for the banners once, before its own code has arrived',
+    async (_, token, sent) => {
+      const link = await openLink(
+        'pageB/test/index',
+        {},
+        { storage: token ? { token } : {}, server: server() },
+      )
+      expect(link.codeLoaded).toBe(false)
+      expect(link.requests.count(BANNERS)).toBe(1)
+      expect(link.requests.last(BANNERS).headers.Authorization).toBe(sent)
+      const s = await link.release()
+      expect(s.requests.count(BANNERS)).toBe(1)
+      const srcs = s.wrapper.findAll('.training-hub__banner-img').map((i) => i.attributes('src'))
+      expect(srcs).toContain(settings.baseUrl + '/u/b1.jpg')
+    },
+  )
 
   it('asks for the hub banners and shows each from the API base address', async () => {
     const s = await mountScreen('pageB/test/index', {}, { server: server() })

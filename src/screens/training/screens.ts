@@ -1,9 +1,19 @@
 import type { ScreenRow } from '@/platform/types'
+import { bannerList } from '@/api/home'
 import { schoolInfo } from '@/api/training'
 import { COURSE_KINDS } from './courseKinds'
 
 export const trainingScreens = [
-  { path: 'pageB/test/index', title: '培训考证', load: () => import('./TrainingHub.vue') },
+  {
+    path: 'pageB/test/index',
+    title: '培训考证',
+    // the banners: the first is the hub's largest picture. The screen sends the stored token, the
+    // guest value once none is stored, as the page's early request does
+    first: () => bannerList({ adtype: 2 }, { direct: 'guestFallback' }),
+    early: ['/manager/ad/list?adtype=2'],
+    earlyPictures: ['rows.0.appPath'],
+    load: () => import('./TrainingHub.vue'),
+  },
   { path: 'pageB/test/skill', title: '技能培训', load: () => import('./SkillList.vue') },
   {
     path: 'pageB/test/sdetail',
