@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import type { FakeRequest } from '@/platform/fake'
 import { settings } from '@/config/settings'
 
@@ -90,6 +90,25 @@ describe('fair list', () => {
     expect(s.requests.count(FAIRS)).toBe(3)
     expect(text(s)).toContain('秋季交流会')
     expect(s.toasts).toEqual([])
+  })
+
+  it('opened from a link, asks for the banners and the fairs once, before its own code has arrived', async () => {
+    const server = {
+      'GET /manager/ad/list': { code: 200, rows: [{ appPath: '/profile/b1.jpg' }] },
+      [FAIRS]: byTitle([fair(), fair({ activeId: 2, activeTitle: '秋季交流会' })]),
+    }
+    const link = await openLink('pageA/zph/index', {}, { storage: { token: 'Bearer t' }, server })
+    expect(link.codeLoaded).toBe(false)
+    expect([link.requests.count('GET /manager/ad/list'), link.requests.count(FAIRS)]).toEqual([1, 1])
+    const s = await link.release()
+    expect([s.requests.count('GET /manager/ad/list'), s.requests.count(FAIRS)]).toEqual([1, 1])
+    expect(s.wrapper.findAll('.fair-row')).toHaveLength(2)
+    // a search asks anew
+    await s.wrapper.find('input').setValue('秋季')
+    await s.wrapper.find('form').trigger('submit')
+    await s.flush()
+    expect(s.requests.count(FAIRS)).toBe(2)
+    expect(s.wrapper.findAll('.fair-row')).toHaveLength(1)
   })
 
   it.each([

@@ -1,9 +1,21 @@
 import type { ScreenRow } from '@/platform/types'
-import { activeInfo } from '@/api/fairs'
+import { activeInfo, activeList } from '@/api/fairs'
+import { bannerList } from '@/api/home'
 
 export const fairScreens = [
   { path: 'pageA/zph/zph', title: '招聘会', load: () => import('./FairOverview.vue') },
-  { path: 'pageA/zph/index', title: '招聘会', load: () => import('./FairList.vue') },
+  {
+    path: 'pageA/zph/index',
+    title: '招聘会',
+    first: () => ({
+      banners: bannerList({ adtype: 1 }),
+      fairs: activeList({ status: 0, activeTitle: '' }, 'storage'),
+    }),
+    // the first banner is the list's largest picture
+    early: ['/manager/ad/list?adtype=1', '/other/active/list?status=0&activeTitle='],
+    earlyPictures: ['rows.0.appPath'],
+    load: () => import('./FairList.vue'),
+  },
   {
     path: 'pageA/zph/detail',
     title: '招聘会主题',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { mountScreen } from '@/test/harness'
+import { mountScreen, openLink } from '@/test/harness'
 import { must } from '@/test/must'
 
 // The three course lists and the hub's recommendations draw the same card.
@@ -39,6 +39,17 @@ describe.each(LISTS)('%s', (path, route, field, detail) => {
     expect(titles(s)).toHaveLength(2)
     await must(s.wrapper.findAll('.course-item')[1], 'second .course-item').trigger('click')
     expect(s.nav.last('push')?.url).toBe(`${detail}?id=4`)
+  })
+
+  it('opened from a link, asks once, before its own code has arrived', async () => {
+    const server = { [route]: { code: 200, rows: [course()], total: 1 } }
+    const link = await openLink(path, {}, { storage: { token: 'Bearer t' }, server })
+    expect(link.codeLoaded).toBe(false)
+    expect(link.requests.count(route)).toBe(1)
+    expect(link.requests.last(route).headers.Authorization).toBe('Bearer t')
+    const s = await link.release()
+    expect(s.requests.count(route)).toBe(1)
+    expect(titles(s)).toEqual(['电工'])
   })
 
   it.each([

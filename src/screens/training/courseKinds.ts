@@ -35,6 +35,8 @@ export interface CourseKindRow {
   apply: (record: Enrolment) => Promise<BareEnvelope>
   titleField: 'title' | 'name'
   idKey: 'pid' | 'gid' | 'xid'
+  /** The list screen's own path. */
+  listPath: '/pageB/test/skill' | '/pageB/test/grade' | '/pageB/test/education'
   /** The detail screen's own path, without the query. */
   detail: '/pageB/test/sdetail' | '/pageB/test/gdetail' | '/pageB/test/edetail'
 }
@@ -46,6 +48,7 @@ export const COURSE_KINDS: Record<CourseKind, CourseKindRow> = {
     apply: skillApply,
     titleField: 'title',
     idKey: 'pid',
+    listPath: '/pageB/test/skill',
     detail: '/pageB/test/sdetail',
   },
   grade: {
@@ -54,6 +57,7 @@ export const COURSE_KINDS: Record<CourseKind, CourseKindRow> = {
     apply: gradeApply,
     titleField: 'name',
     idKey: 'gid',
+    listPath: '/pageB/test/grade',
     detail: '/pageB/test/gdetail',
   },
   education: {
@@ -62,6 +66,7 @@ export const COURSE_KINDS: Record<CourseKind, CourseKindRow> = {
     apply: degreeApply,
     titleField: 'name',
     idKey: 'xid',
+    listPath: '/pageB/test/education',
     detail: '/pageB/test/edetail',
   },
 }

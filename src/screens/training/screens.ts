@@ -14,7 +14,15 @@ export const trainingScreens = [
     earlyPictures: ['rows.0.appPath'],
     load: () => import('./TrainingHub.vue'),
   },
-  { path: 'pageB/test/skill', title: '技能培训', load: () => import('./SkillList.vue') },
+  {
+    path: 'pageB/test/skill',
+    title: '技能培训',
+    // the first course's picture is the list's largest
+    first: () => COURSE_KINDS.skill.list(),
+    early: ['/test/skill/list'],
+    earlyPictures: ['rows.0.imgPath'],
+    load: () => import('./SkillList.vue'),
+  },
   {
     path: 'pageB/test/sdetail',
     title: '技能培训',
@@ -31,7 +39,15 @@ export const trainingScreens = [
     early: ['/test/school/1'],
     load: () => import('./SchoolOverview.vue'),
   },
-  { path: 'pageB/test/grade', title: '等级考试', load: () => import('./GradeList.vue') },
+  {
+    path: 'pageB/test/grade',
+    title: '等级考试',
+    // the first course's picture is the list's largest
+    first: () => COURSE_KINDS.grade.list(),
+    early: ['/test/gradeExam/list'],
+    earlyPictures: ['rows.0.imgPath'],
+    load: () => import('./GradeList.vue'),
+  },
   {
     path: 'pageB/test/gdetail',
     title: '等级考试',
@@ -40,7 +56,15 @@ export const trainingScreens = [
     earlyPictures: ['data.imgPath'],
     load: () => import('./GradeDetail.vue'),
   },
-  { path: 'pageB/test/education', title: '学历提升', load: () => import('./EducationList.vue') },
+  {
+    path: 'pageB/test/education',
+    title: '学历提升',
+    // the first course's picture is the list's largest
+    first: () => COURSE_KINDS.education.list(),
+    early: ['/test/xldetail/list'],
+    earlyPictures: ['rows.0.imgPath'],
+    load: () => import('./EducationList.vue'),
+  },
   {
     path: 'pageB/test/edetail',
     title: '学历提升',
