@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_GUEST_AUTHORIZATION } from '../wire'
-import { expectAccessible, phones, apiSignIn } from './helpers'
+import { asked, expectAccessible, fetchedBy, phones, apiSignIn } from './helpers'
 
 // Job fairs against the real server and its demo data: the demo enterprise signs up for a fair
 // from the home banner; a guest browses a fair's postings; the graduate event lists its companies.
@@ -82,21 +82,23 @@ describe('job fairs', () => {
 
   it('a shared link to a fair asks for it once and starts its picture with the answer', async () => {
     const page = await phone()
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/api/other/active/1')) asked.push(r.url())
-    })
+    const fairs = asked(page, '/api/other/active/1')
     await open(page, 'pageA/zph/wdetail?activeId=1')
     const picture = page.locator('.fair-theme__pic:visible')
     await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    const src = await picture.getAttribute('src')
     // fetched once, by the page's own preload rather than by the screen's picture
-    const fetched = await page.evaluate(
-      (u) => performance.getEntriesByName(u ?? '').map((e) => (e as PerformanceResourceTiming).initiatorType),
-      src,
-    )
-    expect(fetched).toEqual(['link'])
-    expect(asked).toHaveLength(1)
+    expect(await fetchedBy(page, await picture.getAttribute('src'))).toEqual(['link'])
+    expect(fairs).toHaveLength(1)
+  })
+
+  it('a shared link to the fair list asks for its banners and fairs once', async () => {
+    const page = await phone()
+    const banners = asked(page, '/api/manager/ad/list')
+    const fairs = asked(page, '/api/other/active/list')
+    await open(page, 'pageA/zph/index')
+    await expect.poll(() => page.locator('.fair-row:visible').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.fair-list__banner img').count()).toBeGreaterThan(0)
+    expect([banners.length, fairs.length]).toEqual([1, 1])
   })
 
   it('the graduate event lists one row per company', async () => {

@@ -455,3 +455,20 @@ export function phones(): (opts?: PhoneOptions) => Promise<Page> {
     return p.page
   }
 }
+
+/** The addresses `page` asks from now on that contain `part`, in order. */
+export function asked(page: Page, part: string): string[] {
+  const out: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(part)) out.push(r.url())
+  })
+  return out
+}
+
+/** Who fetched `url` each time it was fetched ('link': the page's own preload). */
+export async function fetchedBy(page: Page, url: string | null): Promise<string[]> {
+  return page.evaluate(
+    (u) => performance.getEntriesByName(u ?? '').map((e) => (e as PerformanceResourceTiming).initiatorType),
+    url,
+  )
+}

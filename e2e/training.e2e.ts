@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { doubleText, expectAccessible, expectReflow, newPhone, type PhoneOptions, apiSignIn } from './helpers'
+import {
+  asked,
+  doubleText,
+  expectAccessible,
+  expectReflow,
+  fetchedBy,
+  newPhone,
+  type PhoneOptions,
+  apiSignIn,
+} from './helpers'
 
 // Training against the real server and its demo courses: the hub and its lists reached by a shared
 // link, a guest asked to sign in at 立即报名, and the demo job seeker's enrolment told by the server.
@@ -73,6 +82,27 @@ describe('training journeys', () => {
       await page.waitForURL(/pageB\/test\/index/)
     }
   })
+
+  it.each([
+    [
+      'the hub',
+      'pageB/test/index',
+      '/api/manager/ad/list',
+      '.banner-carousel__item:not(.banner-carousel__item--copy) img',
+    ],
+    ['a course list', 'pageB/test/grade', '/api/test/gradeExam/list', '.course-item__picture:visible'],
+  ])(
+    'a shared link to %s asks once and starts its first picture with the answer',
+    async (_, path, api, pic) => {
+      const page = await phone()
+      const sent = asked(page, api)
+      await page.goto(`${baseURL}/#/${path}`)
+      const first = page.locator(pic).first()
+      await expect.poll(() => first.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+      expect(await fetchedBy(page, await first.getAttribute('src'))).toEqual(['link'])
+      expect(sent).toHaveLength(1)
+    },
+  )
 
   it('a guest who opens a shared course link is asked to sign in at 立即报名', async () => {
     const page = await phone()

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/harness'
 import type { Routes } from '@/platform/fake'
 import { FORM_INVALID } from '@/common/rules'
 import { must } from '@/test/must'
+import { setFrameScheduler } from '@/common/stagger'
 
 const LIST = 'GET /manager/enterprise/list'
 const SCALE = 'GET /system/dict/data/list'
@@ -129,6 +130,40 @@ describe('enterprise form: opening', () => {
     expect(s.requests.count(LIST)).toBe(0)
     expect(s.requests.count(SCALE) + s.requests.count(WELFARE)).toBe(2)
     expect((field(s, '公司规模').find('input').element as HTMLInputElement).value).toBe('20人以下')
+  })
+
+  describe('with the frames held', () => {
+    let frames: (() => void)[] = []
+    const drawn = async (s: MountedScreen) => {
+      while (frames.length) frames.splice(0).forEach((f) => f())
+      await s.flush()
+    }
+    beforeEach(() => setFrameScheduler((cb) => frames.push(cb)))
+    afterEach(() => {
+      frames = []
+      setFrameScheduler((cb) => queueMicrotask(cb))
+    })
+
+    it('draws the form before it asks for the lists or prompts a guest; a signed-in user’s record at once', async () => {
+      const guest = await open({ signedIn: false })
+      expect([guest.requests.count(SCALE), guest.requests.count(WELFARE), guest.dialogs.length]).toEqual([
+        0, 0, 0,
+      ])
+      expect(guest.wrapper.find('.enter-form__licence').exists()).toBe(true)
+      await drawn(guest)
+      expect([guest.requests.count(SCALE), guest.requests.count(WELFARE), guest.dialogs.length]).toEqual([
+        1, 1, 1,
+      ])
+      const user = await open()
+      expect(user.requests.count(LIST)).toBe(1)
+    })
+
+    it('left before it was drawn, asks nothing and prompts nobody', async () => {
+      const s = await open({ signedIn: false })
+      s.instance.close()
+      await drawn(s)
+      expect([s.requests.count(SCALE), s.requests.count(WELFARE), s.dialogs.length]).toEqual([0, 0, 0])
+    })
   })
 
   it.each([

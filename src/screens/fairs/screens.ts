@@ -11,9 +11,9 @@ export const fairScreens = [
       banners: bannerList({ adtype: 1 }),
       fairs: activeList({ status: 0, activeTitle: '' }, 'storage'),
     }),
-    // the first banner is the list's largest picture
+    // the first banner, the list's largest picture, is not started with them: measured, its bytes
+    // then held back the screen's code on a slow link more than they gained
     early: ['/manager/ad/list?adtype=1', '/other/active/list?status=0&activeTitle='],
-    earlyPictures: ['rows.0.appPath'],
     load: () => import('./FairList.vue'),
   },
   {
