@@ -11,6 +11,10 @@ const VANT = /[\\/]node_modules[\\/]vant[\\/]/
 export interface ModuleFacts {
   /** the modules that import it statically */
   importers(id: string): readonly string[]
+  /** the modules it imports statically */
+  imports(id: string): readonly string[]
+  /** whether the start (the entry) reaches it statically: it is in the start's chunk */
+  atStart(id: string): boolean
   /** how many chunk roots (the start, each screen, each module loaded on demand) reach it statically */
   users(id: string): number
   /** the length of its code */
@@ -59,8 +63,13 @@ export function sharedChunkOf(ids: string[], facts: ModuleFacts, limits: SharedL
     const subject = /\/src\/screens\/([^/]+)\//.exec(norm)?.[1]
     const file = withoutQuery(id)
     const users = facts.users(file)
-    // a component's size is that of its parts together: only a plain module counts as tiny
-    const tiny = !file.endsWith('.vue') && facts.size(id) <= limits.tiny && users >= 2
+    // a component's size is that of its parts together: only a plain module counts as tiny; and
+    // only one that imports what the start holds, or 'shared' would bring other chunks with it
+    const tiny =
+      !file.endsWith('.vue') &&
+      facts.size(id) <= limits.tiny &&
+      users >= 2 &&
+      facts.imports(id).every((dep) => facts.atStart(dep))
     if (!inVant(id) && (tiny || (!subject && users >= limits.sharedMin))) out.set(id, 'shared')
     else if (subject) out.set(id, subject)
   }
@@ -104,12 +113,19 @@ export function sharedCode(screensDir: string, minShareCount: number, limits: Sh
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const info = (id: string) => this.getModuleInfo(id)
+      const imports = (id: string) => info(id)?.importedIds ?? []
       const roots = ids.filter((id) => info(id)?.isEntry || (info(id)?.dynamicImporters.length ?? 0) > 0)
-      const users = usersOf(roots, (id) => info(id)?.importedIds ?? [])
+      const users = usersOf(roots, imports)
+      const atStart = usersOf(
+        ids.filter((id) => info(id)?.isEntry),
+        imports,
+      )
       chunkOf = sharedChunkOf(
         ids,
         {
           importers: (id) => info(id)?.importers ?? [],
+          imports,
+          atStart: (id) => atStart.has(id),
           users: (id) => users.get(id) ?? 0,
           size: (id) => info(id)?.code?.length ?? Infinity,
         },

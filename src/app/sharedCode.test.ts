@@ -20,6 +20,9 @@ const GRAPH: Record<string, string[]> = {
   '/p/src/common/format.ts': [],
   '/p/src/common/pictureLimit.ts': [],
   '/p/src/common/lonely.ts': [],
+  '/p/src/common/mapLink.ts': ['/p/node_modules/gcoord/index.js'],
+  '/p/src/common/request.ts': [],
+  '/p/src/api/reference.ts': ['/p/src/common/request.ts'],
   '/p/src/components/Picker.vue': [
     '/p/node_modules/vant/es/picker/index.mjs',
     '/p/src/components/Picker.vue?vue&type=style&lang.css',
@@ -35,6 +38,8 @@ const USERS: Record<string, number> = {
   '/p/src/common/format.ts': 3,
   '/p/src/common/pictureLimit.ts': 2,
   '/p/src/common/lonely.ts': 1,
+  '/p/src/common/mapLink.ts': 2,
+  '/p/src/api/reference.ts': 2,
   '/p/src/screens/console/useSaveOnce.ts': 2,
   '/p/src/screens/jobs/Badge.vue': 2,
   '/p/src/screens/jobs/badgeIcon.ts': 2,
@@ -42,13 +47,20 @@ const USERS: Record<string, number> = {
 const SIZE: Record<string, number> = {
   '/p/src/common/pictureLimit.ts': 80,
   '/p/src/common/lonely.ts': 80,
+  '/p/src/common/mapLink.ts': 80,
+  '/p/src/api/reference.ts': 80,
   '/p/src/screens/console/useSaveOnce.ts': 200,
   '/p/src/screens/jobs/Badge.vue': 100,
   '/p/src/screens/jobs/badgeIcon.ts': 100,
 }
 
+// what the start's chunk holds
+const START = new Set(['/p/src/common/request.ts'])
+
 const facts = {
   importers: (id: string) => Object.keys(GRAPH).filter((m) => GRAPH[m]?.includes(id)),
+  imports: (id: string) => GRAPH[id] ?? [],
+  atStart: (id: string) => START.has(id),
   users: (id: string) => USERS[id] ?? 10,
   size: (id: string) => SIZE[id] ?? 1000,
 }
@@ -63,6 +75,8 @@ describe('the shared chunk of a module', () => {
     ['not one that few use', '/p/src/common/format.ts', undefined],
     ['but a tiny one that two use', '/p/src/common/pictureLimit.ts', 'shared'],
     ['not a tiny one that one uses', '/p/src/common/lonely.ts', undefined],
+    ['a tiny one that imports what the start holds', '/p/src/api/reference.ts', 'shared'],
+    ['not a tiny one that imports a library the start does not hold', '/p/src/common/mapLink.ts', undefined],
     ['a subject’s tiny module to the shared one', '/p/src/screens/console/useSaveOnce.ts', 'shared'],
     ['not a component: its size is its parts’', '/p/src/screens/jobs/Badge.vue', 'jobs'],
     ['not a tiny one drawing with Vant', '/p/src/screens/jobs/badgeIcon.ts', 'jobs'],

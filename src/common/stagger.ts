@@ -24,6 +24,27 @@ export function afterPaint(cb: () => void): void {
   nextFrame(() => nextFrame(cb))
 }
 
+/**
+ * The first banner goes first: a screen's other pictures (the other banners, its list's) wait until
+ * it has been painted, has failed, or turned out not to exist. On a slow link they then take none of
+ * its bandwidth, and the screen's largest picture is in sooner.
+ */
+export function useFirstPicture(): {
+  /** the others may load now */
+  done: Ref<boolean>
+  /** the first picture has loaded: the others follow once it has been painted */
+  loaded: () => void
+  /** there is no first picture to wait for (it failed, or there are no banners) */
+  none: () => void
+} {
+  const done = ref(false)
+  return {
+    done,
+    loaded: () => afterPaint(() => (done.value = true)),
+    none: () => (done.value = true),
+  }
+}
+
 export function useStaggered<T>(rows: Ref<T[]>, perFrame = ROWS_PER_FRAME): ComputedRef<T[]> {
   const count = ref(rows.value.length)
   let last = rows.value

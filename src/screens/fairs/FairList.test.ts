@@ -45,6 +45,10 @@ describe('fair list', () => {
     expect(banner.attributes('src')).toBe(settings.baseUrl + '/profile/b1.jpg')
     await banner.trigger('click')
     expect(s.nav.calls).toEqual([])
+    // the fairs' pictures wait for the banner
+    expect(s.wrapper.find('.fair-row__pic').attributes('src')).toBeUndefined()
+    await banner.trigger('load')
+    await s.flush()
     expect(s.wrapper.find('.fair-row__pic').attributes('src')).toBe(settings.baseUrl + '/profile/fair.jpg')
     expect(text(s)).toContain('线上')
     await s.wrapper.find('.fair-row').trigger('click')

@@ -58,12 +58,25 @@ describe('training hub', () => {
     },
   )
 
-  it('asks for the hub banners and shows each from the API base address', async () => {
+  it('asks for the hub banners and shows each from the API base address, the first before any other picture', async () => {
     const s = await mountScreen('pageB/test/index', {}, { server: server() })
     expect(s.requests.last(BANNERS).query).toEqual({ adtype: '2' })
-    const srcs = s.wrapper.findAll('.training-hub__banner-img').map((i) => i.attributes('src'))
-    expect(srcs).toContain(settings.baseUrl + '/u/b1.jpg')
-    expect(srcs).toContain(settings.baseUrl + '/u/b2.jpg')
+    const srcs = () => s.wrapper.findAll('.training-hub__banner-img').map((i) => i.attributes('src'))
+    const coursePicture = () => s.wrapper.find('.course-item__picture').attributes('src')
+    expect(srcs()).toContain(settings.baseUrl + '/u/b1.jpg')
+    expect([srcs().includes(settings.baseUrl + '/u/b2.jpg'), coursePicture()]).toEqual([false, undefined])
+    await s.wrapper.find('.banner-carousel__item:not(.banner-carousel__item--copy) img').trigger('load')
+    await s.flush()
+    expect(srcs()).toContain(settings.baseUrl + '/u/b2.jpg')
+    expect(coursePicture()).toBe(settings.baseUrl + '/u/a.jpg')
+  })
+
+  it.each([
+    ['no banners', { code: 200, rows: [] }],
+    ['no reply', 'noreply'],
+  ])('with %s, shows the course pictures at once', async (_, banners) => {
+    const s = await mountScreen('pageB/test/index', {}, { server: server({ [BANNERS]: banners }) })
+    expect(s.wrapper.find('.course-item__picture').attributes('src')).toBe(settings.baseUrl + '/u/a.jpg')
   })
 
   it.each([
