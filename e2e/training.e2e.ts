@@ -106,10 +106,7 @@ describe('training journeys', () => {
 
   it('a guest who opens a shared course link is asked to sign in at 立即报名', async () => {
     const page = await phone()
-    const enrolments: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/api/test/pxapply')) enrolments.push(r.url())
-    })
+    const enrolments = asked(page, '/api/test/pxapply')
     await openCourse(page, 'pageB/test/sdetail?id=1')
     await expectAccessible(page, 'a shared skill course')
     await page.getByRole('button', { name: '立即报名' }).click()
